@@ -1,0 +1,95 @@
+import type { AppService, SafeArea, SystemInfo } from '../types';
+import type { BackKey } from './backKey';
+import { Listeners } from './listeners';
+
+/** foreground / background, raised by the page's visibility and by our own overlays */
+export class Lifecycle {
+  readonly shown = new Listeners();
+  readonly hidden = new Listeners();
+
+  constructor(doc: Document) {
+    doc.addEventListener('visibilitychange', () => (doc.visibilityState === 'hidden' ? this.hidden.emit() : this.shown.emit()));
+  }
+}
+
+export function platformOf(userAgent: string, maxTouchPoints: number): 'android' | 'ios' | 'web' {
+  if (/android/i.test(userAgent)) return 'android';
+  // iPadOS asks for the desktop site and says "Macintosh"
+  if (/iphone|ipad|ipod/i.test(userAgent) || (/macintosh/i.test(userAgent) && maxTouchPoints > 1)) return 'ios';
+  return 'web';
+}
+
+/** the safe-area insets as CSS resolves them (0 where the browser has none) */
+function safeAreaInsets(doc: Document): { top: number; right: number; bottom: number; left: number } {
+  const probe = doc.createElement('div');
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;' +
+    'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+  doc.body.appendChild(probe);
+  const style = getComputedStyle(probe);
+  const px = (value: string) => parseFloat(value) || 0;
+  const insets = { top: px(style.paddingTop), right: px(style.paddingRight), bottom: px(style.paddingBottom), left: px(style.paddingLeft) };
+  probe.remove();
+  return insets;
+}
+
+const SPLASH_FADE_MS = 300;
+
+export function createAppService(win: Window, lifecycle: Lifecycle, backKey: BackKey): AppService {
+  const doc = win.document;
+  return {
+    systemInfo(): SystemInfo {
+      const insets = safeAreaInsets(doc);
+      const windowWidth = win.innerWidth;
+      const windowHeight = win.innerHeight;
+      const safeArea: SafeArea = {
+        top: insets.top,
+        left: insets.left,
+        right: windowWidth - insets.right,
+        bottom: windowHeight - insets.bottom,
+        width: windowWidth - insets.left - insets.right,
+        height: windowHeight - insets.top - insets.bottom,
+      };
+      return {
+        platform: platformOf(win.navigator.userAgent, win.navigator.maxTouchPoints ?? 0),
+        screenWidth: win.screen.width || windowWidth,
+        screenHeight: win.screen.height || windowHeight,
+        windowWidth,
+        windowHeight,
+        statusBarHeight: insets.top,
+        safeArea,
+        pixelRatio: win.devicePixelRatio || 1,
+      };
+    },
+
+    version: () => ({ name: '1.0.6', code: 106 }),
+
+    closeSplash() {
+      const splash = doc.getElementById('splash');
+      if (!splash) return;
+      splash.style.transition = `opacity ${SPLASH_FADE_MS}ms ease-out`;
+      splash.style.opacity = '0';
+      splash.style.pointerEvents = 'none';
+      win.setTimeout(() => splash.remove(), SPLASH_FADE_MS);
+    },
+
+    onShow: (listener) => lifecycle.shown.add(listener),
+    onHide: (listener) => lifecycle.hidden.add(listener),
+    onBackKey: (listener) => backKey.onPress(listener),
+
+    // A page cannot close its tab; leaving goes back to wherever the user came from
+    // (and does nothing when the app is the first page of the tab).
+    exit: () => backKey.leave(),
+
+    onNetworkChange(listener) {
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      win.addEventListener('online', online);
+      win.addEventListener('offline', offline);
+      return () => {
+        win.removeEventListener('online', online);
+        win.removeEventListener('offline', offline);
+      };
+    },
+  };
+}

@@ -1,0 +1,72 @@
+// The app's IndexedDB database: one store for key-value storage, one for files.
+export const KV_STORE = 'kv';
+export const FILE_STORE = 'files';
+const DB_NAME = 'quenlo';
+const DB_VERSION = 1;
+
+export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+export function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+export function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let request: IDBOpenDBRequest;
+    try {
+      request = factory.open(DB_NAME, DB_VERSION);
+    } catch (error) {
+      reject(error);
+      return;
+    }
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      for (const name of [KV_STORE, FILE_STORE]) {
+        if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+      }
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB cannot be opened'));
+    request.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
+  });
+}
+
+/** every record of a store, keyed by its text key */
+export async function readAllRecords<T>(db: IDBDatabase, store: string): Promise<Map<string, T>> {
+  const tx = db.transaction(store, 'readonly');
+  const objects = tx.objectStore(store);
+  const [keys, values] = await Promise.all([
+    requestResult(objects.getAllKeys()),
+    requestResult(objects.getAll() as IDBRequest<T[]>),
+  ]);
+  const records = new Map<string, T>();
+  keys.forEach((key, i) => records.set(String(key), values[i]));
+  return records;
+}
+
+/** put (value present) or delete (undefined) several records in one transaction */
+export async function writeRecords(db: IDBDatabase, store: string, changes: Iterable<[string, unknown]>): Promise<void> {
+  const tx = db.transaction(store, 'readwrite');
+  const done = transactionDone(tx);
+  const objects = tx.objectStore(store);
+  try {
+    for (const [key, value] of changes) {
+      if (value === undefined) objects.delete(key);
+      else objects.put(value, key);
+    }
+  } catch (error) {
+    done.catch(() => undefined);
+    tx.abort();
+    throw error;
+  }
+  await done;
+}
