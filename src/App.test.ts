@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { launchApp, settle } from '@/platform/sim';
+import { useStore } from '@/store';
+
+const profile = { userId: 7, nickName: '小明', portrait: 'http://img/7.png', createTime: '2024/01/01 10:00:00' };
+
+describe('launch', () => {
+  it('signed out: the mall home stays, the splash closes at once and the version is still checked', async () => {
+    const app = await launchApp();
+    expect(app.stack).toEqual(['shop/index/index']);
+    expect(app.device.splashClosed).toBe(true);
+    expect(app.root.querySelector('.tab-bar__item--selected')?.textContent).toContain('商城');
+    expect(app.text()).toMatch(/商城[\s\S]*消息[\s\S]*资产[\s\S]*我的/);
+    const check = app.device.social.lastRequest('GET /common/getVersion')!;
+    expect(check.header).toMatchObject({ device: 'android', version: '1.0.6' });
+    expect(app.device.social.requestsTo('GET /my/getInfo')).toHaveLength(0);
+  });
+
+  it('signed in: profile, call sign-in, push binding and a fresh stack on the mall home', async () => {
+    const app = await launchApp({
+      storage: { Authorization: 'tok-1' },
+      script: (d) => {
+        d.social.reply('GET /my/getInfo', { code: 200, data: profile });
+        d.social.reply('GET /trtc/getSign', { code: 200, data: { appId: 1400, userId: 'u7', sign: 'sig' } });
+        d.social.reply('GET /my/bindCid/', { code: 500, msg: 'whatever' });
+      },
+    });
+    expect(app.stack).toEqual(['shop/index/index']);
+    expect(app.device.splashClosed).toBe(true);
+    expect(useStore().userInfo).toEqual(profile);
+    expect(app.device.social.lastRequest('GET /my/getInfo')!.header.Authorization).toBe('tok-1');
+    expect(app.device.calls.map((c) => c.op)).toEqual(['login', 'setUserNickname', 'setUserAvatar', 'setCallingBell']);
+    expect(app.device.calls[0].options).toEqual({ sdkAppID: 1400, userID: 'u7', userSig: 'sig' });
+    expect(app.device.calls[3].options).toEqual({ ringtone: 'sim://app/static/longcall.mp3' });
+    expect(app.device.social.requestsTo('GET /my/bindCid/')[0].path).toBe('/my/bindCid/sim-client-1');
+    // stored whatever the envelope said
+    expect(app.device.storage.get('cid')).toBe('sim-client-1');
+  });
+
+  it('a failed profile load stops before the call sign-in and the binding', async () => {
+    const app = await launchApp({
+      storage: { Authorization: 'old' },
+      script: (d) => d.social.reply('GET /my/getInfo', { code: 401, msg: '登录已过期' }),
+    });
+    expect(app.device.calls).toEqual([]);
+    expect(app.device.social.requestsTo('GET /my/bindCid/')).toHaveLength(0);
+    expect(app.route).toBe('pages/wxindex/index');
+  });
+
+  it.each([
+    ['N', ['暂不升级', '立即升级']],
+    ['Y', ['立即升级']],
+  ])('an upgrade with forceUpgrade %s shows %j', async (force, buttons) => {
+    const app = await launchApp({
+      script: (d) => d.social.reply('GET /common/getVersion', { code: 200, data: { upgrade: 'Y', forceUpgrade: force, version: '1.0.7', url: 'http://pkg/app.apk', content: 'fixes' } }),
+    });
+    const dialog = app.root.querySelector('.upgrade')!;
+    expect(dialog.querySelector('.upgrade__title')?.textContent).toBe('版本更新1.0.7');
+    expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(buttons);
+  });
+
+  it('the network coming back reloads the profile; an expired token then ends on the landing page', async () => {
+    const app = await launchApp({
+      storage: { Authorization: 'tok' },
+      script: (d) => d.social.reply('GET /my/getInfo', { code: 200, data: profile }),
+    });
+    app.device.setOnline(false);
+    app.device.social.reply('GET /my/getInfo', { code: 401, msg: '登录已过期，请重新登录' });
+    app.device.setOnline(true);
+    await settle();
+    expect(app.device.social.requestsTo('GET /my/getInfo')).toHaveLength(2);
+    expect(app.route).toBe('pages/wxindex/index');
+    expect(app.device.toastTexts()).toContain('登录已过期，请重新登录');
+  });
+});

@@ -1,0 +1,76 @@
+// The application object: launch once per process, show on every return to the foreground.
+import { platform } from '@/platform';
+import { reLaunch } from '@/runtime';
+import { useStore } from '@/store';
+import { http } from '@/common/http';
+import { callSignIn } from '@/common/callSignIn';
+import { hasUpgrade, offerUpgrade, versionInfo } from '@/common/versionCheck';
+
+const foregroundSteps: (() => void)[] = [];
+
+/** Other modules attach what must run each time the app comes to the foreground. */
+export function attachForegroundStep(step: () => void): void {
+  foregroundSteps.push(step);
+}
+
+function signedIn(): boolean {
+  const token = platform.storage.getSync('Authorization');
+  return typeof token === 'string' ? token !== '' : Boolean(token);
+}
+
+function restoreSignIn(): void {
+  const store = useStore();
+  store.get_UserInfo().then(
+    (profile) => {
+      callSignIn(String(profile.nickName ?? ''), String(profile.portrait ?? ''));
+      const cid = platform.push.clientId();
+      // any answer counts as bound
+      http.get(`/my/bindCid/${cid}`, () => platform.storage.setSync('cid', cid));
+    },
+    () => {
+      // the client's default handling has told the user; calls and push stay off this time
+    },
+  );
+}
+
+/** Stores what every request reports about the device, then asks whether a new version exists. */
+export function recordDeviceAndVersion(): void {
+  platform.storage.setSync('device', platform.app.systemInfo().platform);
+  platform.storage.setSync('version', platform.app.version().name);
+}
+
+function checkVersion(): void {
+  recordDeviceAndVersion();
+  http.get('/common/getVersion', (res) => {
+    const info = versionInfo(res);
+    if (hasUpgrade(info)) offerUpgrade(info);
+  });
+}
+
+export const App = {
+  onLaunch(): void {
+    if (signedIn()) {
+      restoreSignIn();
+      void reLaunch('shop/index/index').then(() => platform.app.closeSplash());
+    } else {
+      platform.app.closeSplash();
+    }
+    checkVersion();
+    platform.app.onNetworkChange((connected) => {
+      // a signed-out user has no profile to reload (and no sign-in that could have expired)
+      if (connected && signedIn()) useStore().get_UserInfo().catch(() => {});
+    });
+  },
+  onShow(): void {
+    for (const step of foregroundSteps) step();
+  },
+  onHide(): void {},
+};
+
+/** Wires the lifecycle to the platform and runs the launch, as a phone does for a new process. */
+export function runApp(): void {
+  platform.app.onShow(() => App.onShow());
+  platform.app.onHide(() => App.onHide());
+  App.onLaunch();
+  App.onShow();
+}

@@ -1,0 +1,426 @@
+// The simulated device: every platform service, deterministic, recorded, with scripted answers.
+import type {
+  ActionSheetOptions, CallPlugin, ModalOptions, ModalResult, Platform, PushMessage, SystemInfo, ToastOptions,
+  Unsubscribe, WebViewChrome, WebViewHandle,
+} from '../types';
+import { ScriptedBackend, type Outcome } from './backend';
+
+type Listener<T = void> = (value: T) => void;
+
+class Listeners<T = void> {
+  private list: Listener<T>[] = [];
+  add(listener: Listener<T>): Unsubscribe {
+    this.list.push(listener);
+    return () => {
+      this.list = this.list.filter((l) => l !== listener);
+    };
+  }
+  emit(value: T): void {
+    for (const listener of [...this.list]) listener(value);
+  }
+  get size(): number {
+    return this.list.length;
+  }
+}
+
+interface Pending<T, O> {
+  options: O;
+  resolve: (value: T) => void;
+}
+
+export interface SimWebView {
+  url: string;
+  history: string[];
+  at: number;
+  closed: boolean;
+  forwardEnabled?: boolean;
+  chrome: WebViewChrome;
+  handle: WebViewHandle;
+  titleListeners: Listeners<string>;
+  loadedListeners: Listeners;
+}
+
+export interface SimCall {
+  op: keyof CallPlugin;
+  options?: unknown;
+}
+
+export interface SimDeviceOptions {
+  platform?: string;
+  screenWidth?: number;
+  screenHeight?: number;
+}
+
+const clone = <T>(value: T): T => (value === undefined ? value : structuredClone(value));
+
+export function createSimDevice(options: SimDeviceOptions = {}) {
+  const backend = new ScriptedBackend();
+  const storage = new Map<string, unknown>();
+  const files = new Map<string, string>();
+  let fileCounter = 0;
+
+  const showListeners = new Listeners();
+  const hideListeners = new Listeners();
+  const backListeners = new Listeners();
+  const networkListeners = new Listeners<boolean>();
+  const pushReceive = new Listeners<PushMessage>();
+  const pushClick = new Listeners<PushMessage>();
+
+  const openModals: Pending<ModalResult, ModalOptions>[] = [];
+  const openSheets: Pending<number | null, ActionSheetOptions>[] = [];
+
+  const systemInfo: SystemInfo = {
+    platform: options.platform ?? 'android',
+    screenWidth: options.screenWidth ?? 375,
+    screenHeight: options.screenHeight ?? 812,
+    windowWidth: options.screenWidth ?? 375,
+    windowHeight: options.screenHeight ?? 812,
+    statusBarHeight: 20,
+    safeArea: { top: 20, bottom: options.screenHeight ?? 812, left: 0, right: options.screenWidth ?? 375, width: options.screenWidth ?? 375, height: (options.screenHeight ?? 812) - 20 },
+    pixelRatio: 2,
+  };
+
+  const device = {
+    backend,
+    social: backend.social,
+    shop: backend.shop,
+    web: backend.other,
+    storage,
+    /** files on the simulated disk: full path → content tag */
+    files,
+    toasts: [] as ToastOptions[],
+    loading: { visible: false, title: '', shows: 0 },
+    modals: [] as ModalOptions[],
+    /** answers used, in order, by the next dialogs; without one a dialog waits for answerModal() */
+    modalAnswers: [] as boolean[],
+    actionSheets: [] as ActionSheetOptions[],
+    actionSheetAnswers: [] as (number | null)[],
+    scanResults: [] as (string | null)[],
+    permissions: { camera: true, microphone: true, storage: true, location: true, album: true } as Record<string, boolean>,
+    previews: [] as { urls: string[]; current: number }[],
+    vibrations: [] as (number | undefined)[],
+    beeps: 0,
+    ringtones: 0,
+    badge: 0,
+    clipboard: '',
+    openedUrls: [] as string[],
+    openedDocuments: [] as string[],
+    installed: [] as string[],
+    /** make the installer report a failure */
+    installFails: false,
+    savedImages: [] as string[],
+    album: [] as string[],
+    webviews: [] as SimWebView[],
+    calls: [] as SimCall[],
+    splashClosed: false,
+    exited: false,
+    clientId: 'sim-client-1',
+    systemInfo,
+    appVersion: { name: '1.0.6', code: 106 },
+
+    lastToast(): ToastOptions | undefined {
+      return device.toasts.at(-1);
+    },
+    toastTexts(): string[] {
+      return device.toasts.map((t) => t.title);
+    },
+    /** answers the oldest open dialog */
+    answerModal(confirm: boolean): void {
+      const pending = openModals.shift();
+      if (!pending) throw new Error('no dialog is open');
+      pending.resolve({ confirm, cancel: !confirm });
+    },
+    get openModalCount(): number {
+      return openModals.length;
+    },
+    chooseAction(index: number | null): void {
+      const pending = openSheets.shift();
+      if (!pending) throw new Error('no action sheet is open');
+      pending.resolve(index);
+    },
+    receivePush(payload: unknown, title = 'Quenlo'): void {
+      pushReceive.emit({ title, content: typeof payload === 'string' ? payload : JSON.stringify(payload) });
+    },
+    clickPush(payload: unknown, title = 'Quenlo'): void {
+      pushClick.emit({ title, content: typeof payload === 'string' ? payload : JSON.stringify(payload) });
+    },
+    foreground(): void {
+      showListeners.emit();
+    },
+    background(): void {
+      hideListeners.emit();
+    },
+    pressBack(): void {
+      backListeners.emit();
+    },
+    setOnline(online: boolean): void {
+      backend.online = online;
+      networkListeners.emit(online);
+    },
+    platform: undefined as unknown as Platform,
+  };
+
+  function deliverHttp(outcome: Outcome, onReply: (status: number, body: unknown) => void, onFail: (errMsg: string) => void): void {
+    if (outcome.kind === 'network-error') onFail(outcome.errMsg ?? 'request:fail');
+    else onReply(outcome.status, outcome.body);
+  }
+
+  function newTempPath(name: string): string {
+    fileCounter += 1;
+    return `sim://tmp/${fileCounter}/${name}`;
+  }
+
+  function lastSegment(url: string): string {
+    const path = url.split(/[?#]/)[0];
+    return path.slice(path.lastIndexOf('/') + 1) || 'download';
+  }
+
+  const callPlugin: CallPlugin = {
+    login(options, done) {
+      device.calls.push({ op: 'login', options });
+      queueMicrotask(() => done?.({ code: 0 }));
+    },
+    setUserNickname(options) {
+      device.calls.push({ op: 'setUserNickname', options });
+    },
+    setUserAvatar(options) {
+      device.calls.push({ op: 'setUserAvatar', options });
+    },
+    setCallingBell(options, done) {
+      device.calls.push({ op: 'setCallingBell', options });
+      done?.({ code: 0 });
+    },
+    call(options) {
+      device.calls.push({ op: 'call', options });
+      hideListeners.emit();
+    },
+    logout(done) {
+      device.calls.push({ op: 'logout' });
+      done?.({ code: 0 });
+    },
+  };
+
+  const platform: Platform = {
+    storage: {
+      getSync: (key) => (storage.has(key) ? clone(storage.get(key)) : ''),
+      setSync: (key, value) => void storage.set(key, clone(value)),
+      removeSync: (key) => void storage.delete(key),
+      keys: () => [...storage.keys()],
+      get: async (key) => (storage.has(key) ? clone(storage.get(key)) : ''),
+      set: async (key, value) => void storage.set(key, clone(value)),
+      remove: async (key) => void storage.delete(key),
+    },
+    http: {
+      request(req) {
+        const recorded = backend.record('request', req.method, req.url, req.header, req.data);
+        const task = backend.dispatch(recorded, (outcome) =>
+          deliverHttp(
+            outcome,
+            (status, body) => {
+              let data = body;
+              if (req.dataType !== 'json' && typeof body !== 'string') data = JSON.stringify(body);
+              const res = { statusCode: status, data, header: {} };
+              req.success?.(res);
+              req.complete?.(res);
+            },
+            (errMsg) => {
+              req.fail?.({ errMsg });
+              req.complete?.({ errMsg });
+            },
+          ),
+        );
+        return { abort: task.abort, onProgressUpdate: () => {} };
+      },
+      upload(req) {
+        const recorded = backend.record('upload', 'POST', req.url, req.header, undefined, { formData: req.formData, filePath: req.filePath });
+        const progress: ((p: { progress: number }) => void)[] = [];
+        const task = backend.dispatch(
+          recorded,
+          (outcome) =>
+            deliverHttp(
+              outcome,
+              (status, body) => {
+                const res = { statusCode: status, data: typeof body === 'string' ? body : JSON.stringify(body), header: {} };
+                req.success?.(res);
+                req.complete?.(res);
+              },
+              (errMsg) => {
+                req.fail?.({ errMsg });
+                req.complete?.({ errMsg });
+              },
+            ),
+          (p) => progress.forEach((l) => l({ progress: p })),
+        );
+        return { abort: task.abort, onProgressUpdate: (l) => void progress.push(l) };
+      },
+      download(req) {
+        const recorded = backend.record('download', 'GET', req.url, req.header ?? {}, undefined);
+        const progress: ((p: { progress: number }) => void)[] = [];
+        const task = backend.dispatch(
+          recorded,
+          (outcome) =>
+            deliverHttp(
+              outcome,
+              (status) => {
+                const tempFilePath = newTempPath(lastSegment(req.url));
+                files.set(tempFilePath, req.url);
+                const res = { statusCode: status, tempFilePath };
+                req.success?.(res);
+                req.complete?.(res);
+              },
+              (errMsg) => {
+                req.fail?.({ errMsg });
+                req.complete?.({ errMsg });
+              },
+            ),
+          (p) => progress.forEach((l) => l({ progress: p })),
+        );
+        return { abort: task.abort, onProgressUpdate: (l) => void progress.push(l) };
+      },
+    },
+    files: {
+      exists: async (path) => files.has(path),
+      resolvePackaged: async (path) => `sim://app${path}`,
+      async persist(tempPath) {
+        const path = `sim://persist/${tempPath.slice(tempPath.lastIndexOf('/') + 1)}`;
+        files.set(path, files.get(tempPath) ?? '');
+        files.delete(tempPath);
+        return path;
+      },
+      downloadTo(req) {
+        return new Promise((resolve, reject) => {
+          const recorded = backend.record('download', 'GET', req.url, {}, undefined);
+          backend.dispatch(recorded, (outcome) =>
+            deliverHttp(
+              outcome,
+              (status) => {
+                const path = req.folder + lastSegment(req.url);
+                if (status === 200) files.set(path, req.url);
+                resolve({ statusCode: status, path });
+              },
+              (errMsg) => reject(new Error(errMsg)),
+            ),
+          );
+        });
+      },
+      openDocument: async (path) => void device.openedDocuments.push(path),
+      displayUrl: (path) => path,
+    },
+    ui: {
+      showToast: (options) => void device.toasts.push({ ...options }),
+      hideToast: () => {},
+      showLoading(options) {
+        device.loading.visible = true;
+        device.loading.title = options?.title ?? '';
+        device.loading.shows += 1;
+      },
+      hideLoading() {
+        device.loading.visible = false;
+      },
+      showModal(options) {
+        device.modals.push({ ...options });
+        return new Promise((resolve) => {
+          const answer = device.modalAnswers.shift();
+          if (answer !== undefined) resolve({ confirm: answer, cancel: !answer });
+          else openModals.push({ options, resolve });
+        });
+      },
+      showActionSheet(options) {
+        device.actionSheets.push({ ...options });
+        return new Promise((resolve) => {
+          if (device.actionSheetAnswers.length) resolve(device.actionSheetAnswers.shift()!);
+          else openSheets.push({ options, resolve });
+        });
+      },
+      previewImage: (options) => void device.previews.push(options),
+    },
+    app: {
+      systemInfo: () => ({ ...systemInfo }),
+      version: () => ({ ...device.appVersion }),
+      closeSplash: () => void (device.splashClosed = true),
+      onShow: (l) => showListeners.add(l),
+      onHide: (l) => hideListeners.add(l),
+      onBackKey: (l) => backListeners.add(l),
+      exit: () => void (device.exited = true),
+      onNetworkChange: (l) => networkListeners.add(l),
+    },
+    push: {
+      clientId: () => device.clientId,
+      onReceive: (l) => pushReceive.add(l),
+      onClick: (l) => pushClick.add(l),
+    },
+    device: {
+      vibrate: (ms) => void device.vibrations.push(ms),
+      beep: () => void (device.beeps += 1),
+      playRingtone: () => void (device.ringtones += 1),
+      setBadge: (count) => void (device.badge = count),
+      setClipboard: async (text) => void (device.clipboard = text),
+      scanCode: async () => (device.scanResults.length ? device.scanResults.shift()! : null),
+      requestPermission: async (kind) => device.permissions[kind] !== false,
+      openUrl: (url) => void device.openedUrls.push(url),
+      async installPackage(path) {
+        if (device.installFails) throw new Error('install failed');
+        device.installed.push(path);
+      },
+    },
+    images: {
+      async saveBase64(dataUrl, fileName) {
+        if (!/^data:image\/[a-z+]+;base64,/.test(dataUrl)) throw new Error('not a picture');
+        const path = `sim://persist/${fileName}`;
+        files.set(path, dataUrl);
+        device.savedImages.push(path);
+        return path;
+      },
+      saveToAlbum: async (path) => void device.album.push(path),
+    },
+    webview: {
+      open({ url, chrome }) {
+        const view: SimWebView = {
+          url, history: [url], at: 0, closed: false, chrome,
+          titleListeners: new Listeners<string>(), loadedListeners: new Listeners(),
+          handle: undefined as unknown as WebViewHandle,
+        };
+        const loaded = () => {
+          view.url = view.history[view.at];
+          view.titleListeners.emit(view.url);
+          view.loadedListeners.emit();
+        };
+        view.handle = {
+          load(next) {
+            view.history = [...view.history.slice(0, view.at + 1), next];
+            view.at = view.history.length - 1;
+            queueMicrotask(loaded);
+          },
+          reload: () => queueMicrotask(loaded),
+          back() {
+            if (view.at > 0) view.at -= 1;
+            queueMicrotask(loaded);
+          },
+          forward() {
+            if (view.at < view.history.length - 1) view.at += 1;
+            queueMicrotask(loaded);
+          },
+          canBack: () => view.at > 0,
+          canForward: () => view.at < view.history.length - 1,
+          currentUrl: () => view.history[view.at],
+          close: () => void (view.closed = true),
+          onTitleChange: (l) => void view.titleListeners.add(l),
+          onLoaded: (l) => void view.loadedListeners.add(l),
+          onClosed: () => {},
+        };
+        device.webviews.push(view);
+        queueMicrotask(loaded);
+        return view.handle;
+      },
+      setForwardEnabled(handle, enabled) {
+        const view = device.webviews.find((v) => v.handle === handle);
+        if (view) view.forwardEnabled = enabled;
+      },
+    },
+    callPlugin,
+  };
+  device.platform = platform;
+  return device;
+}
+
+export type SimDevice = ReturnType<typeof createSimDevice>;

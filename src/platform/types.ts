@@ -1,0 +1,318 @@
+// The phone platform as the app sees it. Two implementations: `web/` (the browser)
+// and `sim/` (a recorded, scripted device for tests). Nothing outside src/platform
+// touches device or browser APIs directly.
+
+export type Unsubscribe = () => void;
+
+// ---------- key-value storage ----------
+
+/** Values are JSON-shaped (text, numbers, flags, plain objects and arrays). */
+export type StoredValue = unknown;
+
+export interface StorageService {
+  /** synchronous read; an absent key reads as empty text */
+  getSync(key: string): StoredValue;
+  setSync(key: string, value: StoredValue): void;
+  removeSync(key: string): void;
+  keys(): string[];
+  /** asynchronous forms; `get` resolves to empty text for an absent key */
+  get(key: string): Promise<StoredValue>;
+  set(key: string, value: StoredValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// ---------- HTTP ----------
+
+export type Headers = Record<string, string>;
+
+export interface HttpResponse {
+  /** absent when no answer came */
+  statusCode?: number;
+  data: unknown;
+  header: Headers;
+}
+
+export interface HttpFailure {
+  errMsg: string;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: string;
+  header: Headers;
+  data?: unknown;
+  /** "json": decode the reply body as JSON when it parses */
+  dataType: string;
+  responseType: string;
+  timeout: number;
+  /** called whenever the server answered, whatever the status */
+  success?: (res: HttpResponse) => unknown;
+  fail?: (err: HttpFailure) => unknown;
+  complete?: (res: HttpResponse | HttpFailure) => unknown;
+}
+
+export interface Progress {
+  /** whole percentage, 0–100 */
+  progress: number;
+  totalBytesWritten?: number;
+  totalBytesExpected?: number;
+}
+
+export interface HttpTask {
+  abort(): void;
+  onProgressUpdate(listener: (p: Progress) => void): void;
+}
+
+export interface UploadFile {
+  name: string;
+  uri: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  header: Headers;
+  /** one file under the form field `name` ... */
+  filePath?: string;
+  name?: string;
+  /** ... or several, each under its own field name */
+  files?: UploadFile[];
+  formData?: Record<string, unknown>;
+  timeout: number;
+  /** the reply body arrives as text */
+  success?: (res: { statusCode: number; data: string; header: Headers }) => unknown;
+  fail?: (err: HttpFailure) => unknown;
+  complete?: (res: unknown) => unknown;
+}
+
+export interface DownloadRequest {
+  url: string;
+  header?: Headers;
+  timeout: number;
+  success?: (res: { statusCode: number; tempFilePath: string }) => unknown;
+  fail?: (err: HttpFailure) => unknown;
+  complete?: (res: unknown) => unknown;
+}
+
+export interface HttpService {
+  request(req: HttpRequest): HttpTask;
+  upload(req: UploadRequest): HttpTask;
+  download(req: DownloadRequest): HttpTask;
+}
+
+// ---------- files ----------
+
+export interface DownloadToFolder {
+  url: string;
+  /** destination folder, e.g. "file://storage/emulated/0/Documents/quillet/" */
+  folder: string;
+  timeoutMs: number;
+  retryIntervalMs: number;
+}
+
+export interface FileService {
+  /** whether a file exists at a full path */
+  exists(path: string): Promise<boolean>;
+  /** a full file-system path for a path of the app's private resources ("/static/...") */
+  resolvePackaged(path: string): Promise<string>;
+  /** move a temporary file to permanent storage; resolves to its new path */
+  persist(tempPath: string): Promise<string>;
+  /** download into a folder, keeping the address's last segment as the file name */
+  downloadTo(req: DownloadToFolder): Promise<{ statusCode: number; path: string }>;
+  /** open a file in the system's document viewer */
+  openDocument(path: string): Promise<void>;
+  /** an address the views can show for a local path (temp, persisted, blob) */
+  displayUrl(path: string): string;
+}
+
+// ---------- dialogs and feedback ----------
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+export type ToastPosition = 'top' | 'center' | 'bottom';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  position?: ToastPosition;
+  /** ms; default 1500 */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  /** default true */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ActionSheetOptions {
+  itemList: string[];
+  title?: string;
+}
+
+export interface UiService {
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(options?: { title?: string }): void;
+  hideLoading(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  /** resolves to the tapped index, or null when cancelled */
+  showActionSheet(options: ActionSheetOptions): Promise<number | null>;
+  previewImage(options: { urls: string[]; current: number }): void;
+}
+
+// ---------- system and app ----------
+
+export interface SafeArea {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  width: number;
+  height: number;
+}
+
+export interface SystemInfo {
+  /** "android", "ios" or "web" */
+  platform: string;
+  screenWidth: number;
+  screenHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  safeArea: SafeArea;
+  pixelRatio: number;
+}
+
+export interface AppVersion {
+  name: string;
+  code: number;
+}
+
+export interface AppService {
+  systemInfo(): SystemInfo;
+  version(): AppVersion;
+  closeSplash(): void;
+  /** the app went to the foreground / background */
+  onShow(listener: () => void): Unsubscribe;
+  onHide(listener: () => void): Unsubscribe;
+  /** the system back action (Android back key, browser back) */
+  onBackKey(listener: () => void): Unsubscribe;
+  /** leave the app (back on a tab page) */
+  exit(): void;
+  onNetworkChange(listener: (connected: boolean) => void): Unsubscribe;
+}
+
+// ---------- push ----------
+
+export interface PushMessage {
+  title?: string;
+  /** the notification's content text (a JSON Push payload in this app) */
+  content: string;
+}
+
+export interface PushService {
+  clientId(): string;
+  onReceive(listener: (msg: PushMessage) => void): Unsubscribe;
+  onClick(listener: (msg: PushMessage) => void): Unsubscribe;
+}
+
+// ---------- device services ----------
+
+export type PermissionKind = 'camera' | 'microphone' | 'storage' | 'location' | 'album';
+
+export interface DeviceService {
+  /** ms; the platform's default length when omitted */
+  vibrate(ms?: number): void;
+  beep(): void;
+  playRingtone(): void;
+  setBadge(count: number): void;
+  setClipboard(text: string): Promise<void>;
+  /** resolves to the scanned text, or null when cancelled */
+  scanCode(): Promise<string | null>;
+  requestPermission(kind: PermissionKind): Promise<boolean>;
+  /** open an address in the system browser / hand it to the system */
+  openUrl(url: string): void;
+  /** install a downloaded package over the current version */
+  installPackage(path: string): Promise<void>;
+}
+
+// ---------- pictures ----------
+
+export interface ImageService {
+  /** decode a data URL into a bitmap and save it under a file name; resolves to the path */
+  saveBase64(dataUrl: string, fileName: string): Promise<string>;
+  saveToAlbum(path: string): Promise<void>;
+}
+
+// ---------- in-app browser ----------
+
+export interface WebViewHandle {
+  load(url: string): void;
+  reload(): void;
+  back(): void;
+  forward(): void;
+  canBack(): boolean;
+  canForward(): boolean;
+  currentUrl(): string;
+  close(): void;
+  onTitleChange(listener: (title: string) => void): void;
+  onLoaded(listener: () => void): void;
+  onClosed(listener: () => void): void;
+}
+
+export interface WebViewChrome {
+  /** left title-bar button */
+  onCloseTap(): void;
+  /** right title-bar button */
+  onMenuTap(): void;
+  /** a tap on the bottom bar at x (px from the left edge) */
+  onBottomBarTap(x: number): void;
+  /** pull-down on the page */
+  onPullDown(done: () => void): void;
+}
+
+export interface WebViewOptions {
+  id: string;
+  url: string;
+  chrome: WebViewChrome;
+}
+
+export interface WebViewService {
+  open(options: WebViewOptions): WebViewHandle;
+  /** draw the forward glyph black (true) or light grey */
+  setForwardEnabled(handle: WebViewHandle, enabled: boolean): void;
+}
+
+// ---------- call plugin ----------
+
+export interface CallPlugin {
+  login(options: { sdkAppID: unknown; userID: unknown; userSig: unknown }, done?: (res: unknown) => void): void;
+  setUserNickname(options: { nickName: string }): void;
+  setUserAvatar(options: { avatar: string }): void;
+  setCallingBell(options: { ringtone: string }, done?: (res: unknown) => void): void;
+  call(options: { userID: unknown; type: 1 | 2 }): void;
+  logout(done?: (res: unknown) => void): void;
+}
+
+// ---------- the whole platform ----------
+
+export interface Platform {
+  storage: StorageService;
+  http: HttpService;
+  files: FileService;
+  ui: UiService;
+  app: AppService;
+  push: PushService;
+  device: DeviceService;
+  images: ImageService;
+  webview: WebViewService;
+  /** the native Call plugin "TUICallingUniPlugin-TUICallingModule" */
+  callPlugin: CallPlugin;
+}

@@ -1,0 +1,18 @@
+// The page runtime: page table, page stack, tab bar, title bar and page lifecycle.
+export { pageTable, tabBar, findPage, entryRoute } from './pageTable';
+export type { PageEntry, TitleButton, TitleBarStyle } from './pageTable';
+export type { PageRecord } from './pageRecord';
+export type { Query } from './url';
+export {
+  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, systemBack, getCurrentPages, topPage, tabState,
+  start, NavigationError,
+} from './router';
+export {
+  setNavigationBarTitle, setTitleButtonText, startPullDownRefresh, stopPullDownRefresh, pageScrollTo,
+  setTabBarBadge, removeTabBarBadge,
+} from './pageControls';
+export {
+  usePage, onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom,
+  onNavigationBarButtonTap, onPageScroll, onBackPress,
+} from './hooks';
+export { default as AppShell } from './components/AppShell.vue';

@@ -1,0 +1,165 @@
+import { computed, nextTick, reactive, shallowReactive } from 'vue';
+import { platform } from '@/platform';
+import { entryRoute, findPage, tabBar } from './pageTable';
+import { createPageRecord, emitHook, type PageRecord } from './pageRecord';
+import { loadPageComponent } from './routes';
+import { formatAddress, resolveAddress, type PageAddress } from './url';
+
+/** The open pages, bottom first; the last one is on screen. */
+const stack = shallowReactive<PageRecord[]>([]);
+/** Tab pages stay alive while another tab is shown, as on a phone. */
+const aliveTabs = shallowReactive(new Map<string, PageRecord>());
+
+export const tabState = reactive({
+  selected: 0,
+  badges: tabBar.map(() => ''),
+});
+
+export const topPage = computed<PageRecord | undefined>(() => stack[stack.length - 1]);
+
+/** Every page that is mounted: the stack plus tab pages kept alive behind it. */
+export const livePages = computed<PageRecord[]>(() => {
+  const pages = [...aliveTabs.values()];
+  for (const page of stack) if (!pages.includes(page)) pages.push(page);
+  return pages;
+});
+
+export class NavigationError extends Error {}
+
+export function getCurrentPages(): PageRecord[] {
+  return [...stack];
+}
+
+function tabIndexOf(route: string): number {
+  return findPage(route)?.tabIndex ?? -1;
+}
+
+function resolve(url: string): PageAddress {
+  const address = resolveAddress(url, topPage.value?.route);
+  if (!findPage(address.route)) throw new NavigationError(`no page "${address.route}" (from "${url}")`);
+  return address;
+}
+
+async function createPage(address: PageAddress): Promise<PageRecord> {
+  const entry = findPage(address.route)!;
+  return createPageRecord(entry, address.query, await loadPageComponent(address.route));
+}
+
+/** Runs the first-display hooks once the page is rendered. */
+async function present(page: PageRecord): Promise<void> {
+  await nextTick();
+  emitHook(page, 'load', page.query);
+  emitHook(page, 'show');
+  await nextTick();
+  emitHook(page, 'ready');
+}
+
+function unload(page: PageRecord): void {
+  emitHook(page, 'unload');
+  if (page.entry.tabIndex !== undefined) aliveTabs.delete(page.route);
+}
+
+function selectTab(page: PageRecord): void {
+  if (page.entry.tabIndex === undefined) return;
+  tabState.selected = page.entry.tabIndex;
+  aliveTabs.set(page.route, page);
+}
+
+// Navigations run one after another so that a tap during a page load cannot interleave stacks.
+let queue: Promise<unknown> = Promise.resolve();
+function serial<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step, step);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return serial(async () => {
+    const address = resolve(url);
+    if (tabIndexOf(address.route) >= 0) throw new NavigationError(`"${address.route}" is a tab page; switch to it instead`);
+    const page = await createPage(address);
+    const below = topPage.value;
+    if (below) emitHook(below, 'hide');
+    stack.push(page);
+    await present(page);
+  });
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return serial(async () => {
+    const address = resolve(url);
+    if (tabIndexOf(address.route) >= 0) throw new NavigationError(`"${address.route}" is a tab page; switch to it instead`);
+    const page = await createPage(address);
+    const old = stack.pop();
+    if (old) unload(old);
+    stack.push(page);
+    await present(page);
+  });
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return serial(async () => {
+    const page = await createPage(resolve(url));
+    const closing = [...new Set([...stack, ...aliveTabs.values()])].reverse();
+    stack.splice(0, stack.length);
+    aliveTabs.clear();
+    for (const old of closing) emitHook(old, 'unload');
+    selectTab(page);
+    stack.push(page);
+    await present(page);
+  });
+}
+
+export function switchTab(url: string): Promise<void> {
+  return serial(async () => {
+    const address = resolve(url);
+    if (tabIndexOf(address.route) < 0) throw new NavigationError(`"${address.route}" is not a tab page`);
+    const current = topPage.value;
+    if (current?.route === address.route && stack.length === 1) return;
+    if (current) emitHook(current, 'hide');
+    for (const old of stack.splice(0, stack.length).reverse()) {
+      if (old.entry.tabIndex === undefined) unload(old);
+    }
+    const alive = aliveTabs.get(address.route);
+    if (alive) {
+      selectTab(alive);
+      stack.push(alive);
+      emitHook(alive, 'show');
+      return;
+    }
+    const page = await createPage(address);
+    selectTab(page);
+    stack.push(page);
+    await present(page);
+  });
+}
+
+export function navigateBack(delta = 1): Promise<void> {
+  return serial(async () => {
+    const count = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1);
+    if (count <= 0) return;
+    for (const old of stack.splice(stack.length - count, count).reverse()) unload(old);
+    const top = topPage.value!;
+    selectTab(top);
+    emitHook(top, 'show');
+  });
+}
+
+/** The system back action: the page may keep itself; on the last page the app is left. */
+export function systemBack(): void {
+  const top = topPage.value;
+  if (!top) return;
+  if (emitHook(top, 'backPress', { from: 'backbutton' })) return;
+  if (stack.length > 1) void navigateBack(1);
+  else platform.app.exit();
+}
+
+/** Opens the entry page of a fresh process. */
+export function start(): Promise<void> {
+  return reLaunch(entryRoute);
+}
+
+export function currentAddress(): string {
+  const top = topPage.value;
+  return top ? formatAddress({ route: top.route, query: top.query }) : '';
+}
