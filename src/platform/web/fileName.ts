@@ -5,7 +5,7 @@
 export function safeFileName(name: string, fallback = 'file'): string {
   // eslint-disable-next-line no-control-regex
   const cleaned = name.replace(/[/\\\u0000-\u001f]/g, '_').replace(/\.{2,}/g, '_').trim();
-  return cleaned === '' || cleaned === '.' ? fallback : cleaned;
+  return /^[._\s]*$/.test(cleaned) ? fallback : cleaned;
 }
 
 /** the last path segment of an address or path, without query or hash, decoded */

@@ -1,0 +1,160 @@
+import type { PushMessage, PushService } from '../types';
+import { randomUuid } from './ids';
+import { Listeners } from './listeners';
+
+const CLIENT_ID_KEY = 'quenlo.push.cid';
+const REMEMBERED_DELIVERIES = 500;
+const RETRY_BASE_MS = 1000;
+const RETRY_MAX_MS = 30000;
+
+export interface PushDeps {
+  relayUrl: string;
+  win: Window;
+  /** the platform's own storage, which survives the app clearing its data */
+  localStorage: Storage;
+  WebSocket: typeof WebSocket;
+}
+
+export interface WebPushService extends PushService {
+  /** stop and stay stopped (tests, page teardown) */
+  close(): void;
+}
+
+/** the push client id: made once per browser, like a phone's push id */
+export function pushClientId(store: Storage): string {
+  let id = store.getItem(CLIENT_ID_KEY);
+  if (!id) {
+    id = randomUuid();
+    store.setItem(CLIENT_ID_KEY, id);
+  }
+  return id;
+}
+
+/** ask to show system notifications; call it from a tap, browsers refuse otherwise */
+export async function requestNotificationPermission(): Promise<boolean> {
+  if (typeof Notification === 'undefined') return false;
+  if (Notification.permission === 'granted') return true;
+  return (await Notification.requestPermission()) === 'granted';
+}
+
+interface Frame {
+  id: string;
+  message: PushMessage;
+  body: string;
+}
+
+/** a relay frame, or the delivery id alone when the rest is unusable (so it can still be acked) */
+function readFrame(text: string): Frame | { id?: string; error: string } {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return { id: /"id"\s*:\s*"([^"]+)"/.exec(text)?.[1], error: 'not JSON' };
+  }
+  if (raw === null || typeof raw !== 'object') return { error: 'not an object' };
+  const { id, title, body, content } = raw as Record<string, unknown>;
+  if (typeof id !== 'string' || id === '') return { error: 'no delivery id' };
+  if (content === undefined || content === null) return { id, error: 'no content' };
+  return {
+    id,
+    message: { title: typeof title === 'string' ? title : undefined, content: typeof content === 'string' ? content : JSON.stringify(content) },
+    body: typeof body === 'string' ? body : '',
+  };
+}
+
+/**
+ * Pushes come over a WebSocket from the relay. Delivery is at least once: a frame is
+ * acked only after every listener has seen it, and a re-sent delivery id is acked
+ * again without being raised twice.
+ */
+export function createPushService({ relayUrl, win, localStorage, WebSocket: Socket }: PushDeps): WebPushService {
+  const id = pushClientId(localStorage);
+  const received = new Listeners<[PushMessage]>();
+  const clicked = new Listeners<[PushMessage]>();
+  const handled = new Set<string>();
+  let socket: WebSocket | undefined;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let failedAttempts = 0;
+  let closed = false;
+
+  function remember(deliveryId: string): void {
+    handled.add(deliveryId);
+    if (handled.size > REMEMBERED_DELIVERIES) handled.delete(handled.values().next().value as string);
+  }
+
+  function notify(message: PushMessage, body: string): void {
+    if (win.document.visibilityState !== 'hidden' || typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    try {
+      const notification = new Notification(message.title ?? '', { body });
+      notification.onclick = () => {
+        win.focus();
+        notification.close();
+        clicked.emit(message);
+      };
+    } catch (error) {
+      console.error('[push] cannot show a notification', error);
+    }
+  }
+
+  function onFrame(ws: WebSocket, text: string): void {
+    const frame = readFrame(text);
+    if ('error' in frame) {
+      console.error(`[push] unusable frame (${frame.error})`, text);
+    } else if (!handled.has(frame.id)) {
+      received.emit(frame.message);
+      remember(frame.id);
+      notify(frame.message, frame.body);
+    }
+    if (frame.id !== undefined && ws.readyState === Socket.OPEN) ws.send(JSON.stringify({ ack: frame.id }));
+  }
+
+  function connect(): void {
+    if (closed) return;
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+    let ws: WebSocket;
+    try {
+      ws = new Socket(`${relayUrl}?cid=${encodeURIComponent(id)}`);
+    } catch (error) {
+      console.error('[push] cannot open the relay', error);
+      retryLater();
+      return;
+    }
+    socket = ws;
+    ws.onopen = () => (failedAttempts = 0);
+    ws.onmessage = (event) => onFrame(ws, typeof event.data === 'string' ? event.data : String(event.data));
+    ws.onclose = () => {
+      if (socket !== ws) return;
+      socket = undefined;
+      retryLater();
+    };
+  }
+
+  function retryLater(): void {
+    if (closed || retryTimer !== undefined) return;
+    const delay = Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** failedAttempts);
+    failedAttempts++;
+    retryTimer = setTimeout(connect, delay);
+  }
+
+  // back on the network: don't wait out the backoff
+  const onOnline = () => {
+    if (!socket) connect();
+  };
+  win.addEventListener('online', onOnline);
+  connect();
+
+  return {
+    clientId: () => id,
+    onReceive: (listener) => received.add(listener),
+    onClick: (listener) => clicked.add(listener),
+    close() {
+      closed = true;
+      clearTimeout(retryTimer);
+      win.removeEventListener('online', onOnline);
+      const ws = socket;
+      socket = undefined;
+      ws?.close();
+    },
+  };
+}
