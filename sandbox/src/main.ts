@@ -1,0 +1,30 @@
+import { settingsFromEnv } from './config.js';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed.js';
+import { createSandbox } from './server.js';
+
+const settings = settingsFromEnv();
+const sandbox = await createSandbox(settings);
+
+const lines = [
+  '',
+  'Quenlo sandbox is running',
+  `  app and Social API   ${sandbox.settings.publicUrl}/   (API under /api)`,
+  `  Shop API             ${sandbox.shopOrigin}/app/`,
+  `  push relay           ws://${settings.host}:${settings.port}/push?cid=<client id>`,
+  `  database             ${settings.dbPath}`,
+  '',
+  `Demo accounts (password ${DEMO_PASSWORD}):`,
+  ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.nickName.padEnd(6, '　')}  社交号 ${a.chatNo.padEnd(12)} ${a.role}`),
+  '',
+  'SMS codes are not sent: each code is printed in this log ("SMS to ...").',
+  settings.devSmsCode ? `The development code ${settings.devSmsCode} is accepted as well.` : 'No fixed development code is set (SANDBOX_DEV_SMS_CODE).',
+  'Sign in as another user in a second browser profile or a private window.',
+  '',
+];
+console.log(lines.join('\n'));
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void sandbox.close().then(() => process.exit(0));
+  });
+}

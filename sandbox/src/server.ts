@@ -1,0 +1,140 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import { defaultSettings, type SandboxSettings } from './config.js';
+import type { SandboxContext } from './context.js';
+import { openDatabase } from './db/open.js';
+import { seedDemoData } from './db/seed.js';
+import { installSocialAuth } from './http/auth.js';
+import { registerCors } from './http/cors.js';
+import { failure, notFound } from './http/envelope.js';
+import { installErrorEnvelope, installJsonBodies } from './http/frame.js';
+import { loggingOptions } from './http/logging.js';
+import { avatarRoutes } from './pages/avatars.js';
+import { outsidePageRoutes } from './pages/outside.js';
+import { PushRelay } from './push/relay.js';
+import { authRoutes } from './routes/auth.js';
+import { chatRoutes } from './routes/chat.js';
+import { collectRoutes } from './routes/collect.js';
+import { commonRoutes } from './routes/common.js';
+import { fileRoutes } from './routes/files.js';
+import { friendRoutes } from './routes/friends.js';
+import { applyRoutes } from './routes/apply.js';
+import { groupRoutes } from './routes/groups.js';
+import { myRoutes } from './routes/my.js';
+import { CID_PATTERN } from './domain/pushClients.js';
+import { createShopServer } from './shop/server.js';
+
+export interface Sandbox {
+  settings: SandboxSettings;
+  ctx: SandboxContext;
+  /** e.g. http://127.0.0.1:8686 */
+  socialOrigin: string;
+  /** e.g. http://127.0.0.1:7338 */
+  shopOrigin: string;
+  close(): Promise<void>;
+}
+
+export interface SandboxOptions extends Partial<SandboxSettings> {
+  /** pino level; tests pass "silent" */
+  logLevel?: string;
+}
+
+function socialApi(ctx: SandboxContext) {
+  return async (api: FastifyInstance) => {
+    installSocialAuth(api, ctx);
+    for (const routes of [authRoutes, commonRoutes, myRoutes, friendRoutes, applyRoutes, chatRoutes, groupRoutes, fileRoutes, collectRoutes]) {
+      routes(api, ctx);
+    }
+    api.setNotFoundHandler(async () => {
+      throw notFound('接口不存在');
+    });
+  };
+}
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const { logLevel = 'info', ...overrides } = options;
+  const settings = defaultSettings(overrides);
+  const db = openDatabase(settings.dbPath);
+  fs.mkdirSync(settings.uploadDir, { recursive: true });
+
+  const app = Fastify({
+    ...loggingOptions(logLevel),
+    bodyLimit: settings.bodyLimitBytes,
+  });
+  const relay = new PushRelay(db, settings.pushQueueLimit, (msg) => app.log.warn(msg));
+  const ctx: SandboxContext = { db, settings, relay, log: app.log };
+
+  installJsonBodies(app);
+  installErrorEnvelope(app, failure);
+  await registerCors(app);
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadLimitBytes, files: 2, fields: 20, fieldSize: 64 * 1024 },
+  });
+  await app.register(websocket);
+
+  app.get<{ Querystring: { cid?: string } }>('/push', { websocket: true }, (socket, request) => {
+    const cid = request.query.cid ?? '';
+    if (!CID_PATTERN.test(cid)) return socket.close(1008, 'cid required');
+    relay.attach(socket, cid);
+  });
+
+  await app.register(socialApi(ctx), { prefix: '/api' });
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: '/uploads/',
+    index: false,
+    // uploads are the users' files: never let a browser guess them into a page
+    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+  });
+  avatarRoutes(app);
+  outsidePageRoutes(app);
+  serveBuiltApp(app, settings.distDir);
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const socialOrigin = `http://${settings.host}:${portOf(app)}`;
+  if (overrides.publicUrl === undefined) settings.publicUrl = socialOrigin;
+  if (overrides.packageUrl === undefined) settings.packageUrl = `${settings.publicUrl}/pages/download.html`;
+
+  if (settings.seed) seedDemoData(ctx);
+
+  const shop = await createShopServer(ctx, logLevel);
+  await shop.listen({ host: settings.host, port: settings.shopPort });
+  const shopOrigin = `http://${settings.host}:${portOf(shop)}`;
+
+  return {
+    settings,
+    ctx,
+    socialOrigin,
+    shopOrigin,
+    async close() {
+      relay.closeAll();
+      await Promise.all([app.close(), shop.close()]);
+      db.close();
+    },
+  };
+}
+
+function portOf(app: FastifyInstance): number {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('server is not listening on a port');
+  return address.port;
+}
+
+/** The built app at "/", with index.html for the app's own routes. */
+function serveBuiltApp(app: FastifyInstance, distDir: string): void {
+  const hasDist = fs.existsSync(path.join(distDir, 'index.html'));
+  if (hasDist) {
+    void app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, wildcard: false });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const ownPath = /^\/(api|uploads|pages|avatars|push)(\/|$)/.test(request.url);
+    if (hasDist && request.method === 'GET' && !ownPath) {
+      return reply.sendFile('index.html', distDir);
+    }
+    return reply.code(404).send(failure(404, '接口不存在'));
+  });
+}

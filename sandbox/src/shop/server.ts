@@ -1,0 +1,71 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context.js';
+import { findSession } from '../domain/sessions.js';
+import { newToken } from '../domain/tokens.js';
+import { toPublicUrl } from '../domain/urls.js';
+import { requireUser } from '../domain/users.js';
+import { optionalText, readBody } from '../http/body.js';
+import { installErrorEnvelope, installJsonBodies } from '../http/frame.js';
+import { loggingOptions } from '../http/logging.js';
+import { registerCors } from '../http/cors.js';
+
+// Shop API envelope: `code` is text. "10000" carries a message the app shows in a
+// dialog; "10001"/"10002" mean the mall sign-in is gone.
+const shopReply = (code: string, message: string, data: unknown = null) => ({ code, message, data });
+
+export async function createShopServer(ctx: SandboxContext, logLevel: string): Promise<FastifyInstance> {
+  const { db, settings } = ctx;
+  // the app appends paths that start with "/" to a base ending in "/"
+  const shop = Fastify({
+    ...loggingOptions(logLevel),
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: settings.bodyLimitBytes,
+  });
+  installJsonBodies(shop);
+  installErrorEnvelope(shop, (_code, msg) => shopReply('10000', msg));
+  await registerCors(shop);
+
+  shop.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return;
+    if (request.headers.appid !== settings.shopAppId) return reply.send(shopReply('10000', '应用标识无效'));
+  });
+
+  /** Exchanges the Social API token for a mall token. */
+  shop.post('/app/login', async (request) => {
+    const { token } = readBody(request.body, { token: optionalText(200) });
+    const session = findSession(db, token);
+    if (!session) return shopReply('10001', '请先登录');
+    const user = requireUser(db, session.userId);
+    const shopToken = newToken();
+    db.prepare('INSERT INTO shop_sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      shopToken.hash,
+      user.user_id,
+      Date.now() + settings.tokenTtlMs,
+    );
+    return shopReply('200', '登录成功', {
+      token: shopToken.token,
+      invest: `${settings.publicUrl}/pages/register.html?code=`,
+      unifiedUser: {
+        id: user.user_id,
+        nickName: user.nick_name,
+        username: user.nick_name,
+        phone: user.phone,
+        avatar: toPublicUrl(settings, user.portrait),
+        userPromotion: '普通会员',
+        unifieduserAccount: {
+          accountValue: 0,
+          accountFrozenValue: 0,
+          accountGetValue: 0,
+          frozenCcl: 0,
+          ccl: 0,
+          getCcl: 0,
+          accountRecommendationValue: 0,
+        },
+      },
+    });
+  });
+
+  // the mall's other endpoints come later; until then the pages get a code they ignore
+  shop.setNotFoundHandler(async () => shopReply('404', '接口不存在'));
+  return shop;
+}
