@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { launchApp, settle } from '@/platform/sim';
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab, pageTable, setNavigationBarTitle, setTitleButtonText, stopPullDownRefresh } from '@/runtime';
+import { resolveAddress } from './url';
+
+describe('page table', () => {
+  it('registers every route once and the tab bar in order', () => {
+    expect(pageTable).toHaveLength(82);
+    expect(new Set(pageTable.map((p) => p.route)).size).toBe(82);
+    expect(pageTable.filter((p) => p.tabIndex !== undefined).map((p) => [p.route, p.tabIndex])).toEqual([
+      ['shop/index/index', 0], ['wx/tabbar1/index', 1], ['wx/tabbar4/index', 3], ['shop/user/user', 2],
+    ]);
+  });
+
+  it('opens every page under its title', async () => {
+    const app = await launchApp({ launch: false });
+    for (const entry of pageTable) {
+      await reLaunch(entry.route);
+      await settle(2);
+      expect(app.route).toBe(entry.route);
+      if (entry.style !== 'custom' && entry.title) expect(app.screen.querySelector('.title-bar__title')?.textContent).toBe(entry.title);
+    }
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['../chatWindow/index?userId=1', 'wx/tabbar1/index', 'wx/chatWindow/index', { userId: '1' }],
+    ['../../wx/groupInfo/scanCodeDetail?param=group%3A42%3Aabc', 'wx/tabbar1/index', 'wx/groupInfo/scanCodeDetail', { param: 'group:42:abc' }],
+    ['/wx/login/index', 'shop/index/index', 'wx/login/index', {}],
+    ['./edit?a=%E4%BD%A0&b', 'wx/personInfo/detail', 'wx/personInfo/edit', { a: '你', b: '' }],
+    ['wx/login/index?x=100%', undefined, 'wx/login/index', { x: '100%' }],
+  ])('%s from %s', (url, from, route, query) => {
+    expect(resolveAddress(url, from)).toEqual({ route, query });
+  });
+});
+
+describe('page stack', () => {
+  it('keeps the page below alive, shows it again and lets pages reach it', async () => {
+    const app = await launchApp({ launch: false });
+    await switchTab('wx/tabbar1/index');
+    const below = app.page;
+    const shows: string[] = [];
+    below.hooks.show.push(() => shows.push('show'));
+    below.vm = { refresh: () => 'refreshed' };
+    await app.open('../chatWindow/index?userId=1');
+    expect(app.stack).toEqual(['wx/tabbar1/index', 'wx/chatWindow/index']);
+    expect(app.page.query).toEqual({ userId: '1' });
+    const pages = getCurrentPages();
+    expect((pages[pages.length - 2].vm.refresh as () => string)()).toBe('refreshed');
+    await navigateBack();
+    expect(shows).toEqual(['show']);
+    expect(app.page).toBe(below);
+  });
+
+  it('back by a count stops at the first page; system back on a tab page leaves the app', async () => {
+    const app = await launchApp({ launch: false });
+    await navigateTo('wx/login/index');
+    await navigateTo('wx/register/index');
+    await navigateTo('wx/forgetPass/index');
+    await navigateBack(5);
+    expect(app.stack).toEqual(['shop/index/index']);
+    await app.back();
+    expect(app.device.exited).toBe(true);
+  });
+
+  it('a page may keep itself on back press', async () => {
+    const app = await launchApp({ launch: false });
+    await app.open('wx/login/index');
+    app.page.hooks.backPress.push(() => true);
+    await app.back();
+    expect(app.route).toBe('wx/login/index');
+  });
+
+  it('switching tabs keeps tab pages alive and selects the tab', async () => {
+    const app = await launchApp({ launch: false });
+    const home = app.page;
+    await app.tapTab('我的');
+    expect(app.route).toBe('wx/tabbar4/index');
+    expect(app.root.querySelector('.tab-bar__item--selected')?.textContent).toContain('我的');
+    await app.tapTab('商城');
+    expect(app.page).toBe(home);
+    await expect(navigateTo('wx/tabbar1/index')).rejects.toThrow('tab page');
+    await expect(navigateTo('no/such/page')).rejects.toThrow('no page');
+  });
+});
+
+describe('title bar', () => {
+  it('reports the tapped button index and lets the page change its title and button texts', async () => {
+    const app = await launchApp({ launch: false });
+    await switchTab('wx/tabbar1/index');
+    const taps: number[] = [];
+    app.page.hooks.navigationBarButtonTap.push(({ index }) => void taps.push(index));
+    await app.tapTitleButton(0);
+    await app.tapTitleButton(2);
+    expect(taps).toEqual([0, 2]);
+    expect(app.text()).toContain('点击了标题栏按钮 2');
+
+    setNavigationBarTitle('消息(3)');
+    setTitleButtonText(1, '');
+    setTitleButtonText(0, '完成');
+    await settle();
+    expect(app.screen.querySelector('.title-bar__title')?.textContent).toBe('消息(3)');
+    expect([...app.screen.querySelectorAll('.title-bar__button')].map((b) => b.textContent)).toEqual(['完成', '']);
+  });
+
+  it('the transparent bar turns opaque over the first 132 px of scrolling', async () => {
+    const app = await launchApp({ launch: false });
+    await app.open('wx/friendsCircle/index');
+    const bar = () => (app.screen.querySelector('.title-bar') as HTMLElement).style.backgroundColor;
+    expect(bar()).toContain(', 0)');
+    app.page.scrollTop = 66;
+    await settle();
+    expect(bar()).toContain('0.5)');
+    app.page.scrollTop = 400;
+    await settle();
+    expect(bar()).toMatch(/rgba?\(237, 237, 237(, 1)?\)/);
+  });
+
+  it('pull-down refresh starts on pages that have it and the client stops it', async () => {
+    const app = await launchApp({ launch: false });
+    await app.open('wx/favorites/index');
+    let pulls = 0;
+    app.page.hooks.pullDownRefresh.push(() => void pulls++);
+    await app.pullDown();
+    expect([pulls, app.page.refreshing]).toEqual([1, true]);
+    stopPullDownRefresh();
+    expect(app.page.refreshing).toBe(false);
+  });
+});

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { launchApp, settle } from '@/platform/sim';
+import { settings } from '@/settings';
+import { sendRequest, type ShopEnvelope } from './index';
+
+afterEach(() => vi.useRealTimers());
+
+async function shopCall(reply: unknown, storage: Record<string, unknown> = {}) {
+  const app = await launchApp({ launch: false, storage });
+  app.device.shop.reply('GET get_product_cat', reply);
+  const bodies: ShopEnvelope[] = [];
+  let completed = 0;
+  sendRequest({ url: 'get_product_cat', success: (body) => bodies.push(body), complete: () => completed++ });
+  expect(app.device.loading).toMatchObject({ visible: true, title: '加载中...' });
+  await settle();
+  expect(app.device.loading.visible).toBe(false);
+  expect(completed).toBe(1);
+  return { app, bodies };
+}
+
+describe('sendRequest', () => {
+  it.each(['10002', 10001])('a lost mall sign-in (%j) clears the mall keys and opens the login page', async (code) => {
+    const { app, bodies } = await shopCall(
+      { code, message: 'expired' },
+      { plomvik_tk: 'shop-tok', unifiedUser: { id: 1 }, token: 'old', Authorization: 'social' },
+    );
+    expect(bodies).toEqual([]);
+    expect(['plomvik_tk', 'unifiedUser', 'token'].filter((k) => app.device.storage.has(k))).toEqual([]);
+    expect(app.device.storage.get('Authorization')).toBe('social');
+    expect(app.stack).toEqual(['shop/index/index', 'wx/login/index']);
+  });
+
+  it('"500" reaches the caller, "10000" and a missing code become confirm-only dialogs', async () => {
+    const ok = await shopCall({ code: '500', message: 'x' });
+    expect(ok.bodies).toEqual([{ code: '500', message: 'x' }]);
+
+    const refused = await shopCall({ code: '10000', message: '库存不足' });
+    expect(refused.bodies).toEqual([]);
+    expect(refused.app.device.modals).toEqual([{ content: '库存不足', showCancel: false }]);
+
+    const bare = await shopCall({ message: 'oops' });
+    expect(bare.app.device.modals).toEqual([{ content: 'No ResultCode:oops', showCancel: false }]);
+  });
+
+  it('builds its headers: token only when stored, a whole-second timestamp, the app id', async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_123 });
+    const app = await launchApp({ launch: false });
+    app.device.shop.reply('POST /order', { code: '200' });
+    sendRequest({ url: '/order', method: 'post', data: { a: 1 } });
+    sendRequest({ url: '/order', method: 'post' });
+    await settle();
+    const [first, second] = app.device.shop.requests;
+    expect(first.url).toBe(`${settings.shopApiBaseUrl}/order`);
+    expect(first.method).toBe('POST');
+    expect(first.header).toEqual({ timestamp: '1700000000000', appid: settings.shopAppId, 'content-type': 'application/json' });
+    expect(second.header.timestamp).toBe(first.header.timestamp);
+    expect(first.data).toEqual({ a: 1 });
+    expect(second.data).toEqual({});
+  });
+
+  it('a network failure shows the platform message in a dialog and calls fail', async () => {
+    const app = await launchApp({ launch: false, storage: { plomvik_tk: 't' } });
+    app.device.setOnline(false);
+    const failures: string[] = [];
+    sendRequest({ url: 'x', fail: (e) => failures.push(e.errMsg) });
+    await settle();
+    expect(app.device.modals).toEqual([{ content: 'request:fail' }]);
+    expect(failures).toEqual(['request:fail']);
+    expect(app.device.shop.requests[0].header.token).toBe('t');
+  });
+});
