@@ -1,0 +1,120 @@
+import type { DeviceService, PermissionKind } from '../types';
+import { BEEP, CHIME, playTones } from './audio';
+import type { BackKey } from './backKey';
+import type { LocalFiles } from './localFiles';
+import { stopStream } from './overlay';
+import { scanCode } from './scanner';
+
+export interface DeviceDeps {
+  win: Window;
+  backKey: BackKey;
+  files: LocalFiles;
+  toast: (text: string) => void;
+}
+
+const DEFAULT_VIBRATE_MS = 400;
+const BADGE_PREFIX = /^\(\d+\) /;
+
+function copyWithTextarea(doc: Document, text: string): void {
+  const area = doc.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.cssText = 'position:fixed;top:-1000px;opacity:0';
+  doc.body.appendChild(area);
+  area.select();
+  const copied = doc.execCommand('copy');
+  area.remove();
+  if (!copied) throw new Error('the browser refused to copy');
+}
+
+async function mediaAllowed(win: Window, constraints: MediaStreamConstraints): Promise<boolean> {
+  if (!win.navigator.mediaDevices?.getUserMedia) return false;
+  try {
+    stopStream(await win.navigator.mediaDevices.getUserMedia(constraints));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function locationAllowed(win: Window): Promise<boolean> {
+  const geo = win.navigator.geolocation;
+  if (!geo) return false;
+  try {
+    const { state } = await win.navigator.permissions.query({ name: 'geolocation' });
+    if (state !== 'prompt') return state === 'granted';
+  } catch {
+    // no Permissions API (older Safari): asking for a position is the only way to know
+  }
+  return new Promise((resolve) =>
+    geo.getCurrentPosition(
+      () => resolve(true),
+      (error) => resolve(error.code !== error.PERMISSION_DENIED),
+      { timeout: 10000, maximumAge: 600000 },
+    ),
+  );
+}
+
+export function createDeviceService({ win, backKey, files, toast }: DeviceDeps): DeviceService {
+  const nav = win.navigator as Navigator & {
+    setAppBadge?: (count: number) => Promise<void>;
+    clearAppBadge?: () => Promise<void>;
+  };
+  const doc = win.document;
+
+  return {
+    vibrate(ms = DEFAULT_VIBRATE_MS) {
+      try {
+        nav.vibrate?.(ms);
+      } catch {
+        // iOS and desktops have no vibration; a missing buzz is fine
+      }
+    },
+    beep: () => playTones(win, BEEP),
+    playRingtone: () => playTones(win, CHIME),
+
+    setBadge(count) {
+      const n = Math.max(0, Math.floor(count));
+      const badge = n > 0 ? nav.setAppBadge?.(n) : nav.clearAppBadge?.();
+      badge?.catch(() => undefined);
+      const title = doc.title.replace(BADGE_PREFIX, '');
+      doc.title = n > 0 ? `(${n}) ${title}` : title;
+    },
+
+    async setClipboard(text) {
+      try {
+        await nav.clipboard.writeText(text);
+      } catch {
+        // no async clipboard outside secure contexts
+        copyWithTextarea(doc, text);
+      }
+    },
+
+    scanCode: () => scanCode(win, backKey, toast),
+
+    async requestPermission(kind: PermissionKind) {
+      switch (kind) {
+        case 'camera':
+          return mediaAllowed(win, { video: true });
+        case 'microphone':
+          return mediaAllowed(win, { audio: true });
+        case 'location':
+          return locationAllowed(win);
+        case 'storage':
+        case 'album':
+          // the browser asks nothing for its own storage or for a file picker
+          return true;
+      }
+    },
+
+    openUrl(url) {
+      win.open(url, '_blank', 'noopener');
+    },
+
+    // A browser cannot install an app package. The closest honest thing is to hand
+    // the package to the browser in a new tab, where the user can download it.
+    async installPackage(path) {
+      win.open(files.objectUrl(path) ?? path, '_blank');
+    },
+  };
+}

@@ -1,0 +1,69 @@
+import type { Platform } from '../types';
+import { settings } from '../../settings';
+import { createAppService, Lifecycle } from './app';
+import { BackKey } from './backKey';
+import { createCallPlugin } from './callPlugin';
+import { createDeviceService } from './device';
+import { createFileService } from './files';
+import { createHttpService } from './http';
+import { openDatabase } from './idb';
+import { createImageService } from './images';
+import { LocalFiles } from './localFiles';
+import { createPushService } from './push';
+import { createWebStorage, indexedDbBackend, localStorageBackend } from './storage';
+import { createUiService } from './ui';
+import { createWebViewService } from './webview';
+
+export { requestNotificationPermission } from './push';
+
+async function openAppDatabase(win: Window): Promise<IDBDatabase | null> {
+  try {
+    if (!win.indexedDB) throw new Error('this browser has no IndexedDB');
+    const db = await openDatabase(win.indexedDB);
+    // without this the browser may evict our data under storage pressure
+    void win.navigator.storage?.persist?.().catch(() => false);
+    return db;
+  } catch (error) {
+    console.error('[storage] IndexedDB unavailable (private mode?), keeping data in localStorage', error);
+    return null;
+  }
+}
+
+/** The browser platform; resolves once storage and saved files are loaded. */
+export async function createWebPlatform(): Promise<Platform> {
+  const win = window;
+  const fetchFn: typeof fetch = (input, init) => win.fetch(input, init);
+  const db = await openAppDatabase(win);
+  const localFiles = await LocalFiles.load(db);
+  const files = createFileService({
+    files: localFiles,
+    fetch: fetchFn,
+    origin: win.location.origin,
+    openWindow: (url) => win.open(url, '_blank'),
+  });
+  const ui = createUiService((path) => files.displayUrl(path));
+  const toast = (title: string) => ui.showToast({ title, icon: 'none', duration: 3000 });
+
+  const storage = await createWebStorage({
+    backend: db ? indexedDbBackend(db) : localStorageBackend(win.localStorage),
+    onWriteFailure: () => toast('存储写入失败，正在重试'),
+  });
+  if (!db) toast('当前浏览器无法持久保存数据，已改用本地缓存');
+  win.addEventListener('pagehide', () => void storage.flush());
+
+  const lifecycle = new Lifecycle(win.document);
+  const backKey = new BackKey(win);
+
+  return {
+    storage,
+    http: createHttpService({ fetch: fetchFn, XMLHttpRequest: win.XMLHttpRequest, files: localFiles }),
+    files,
+    ui,
+    app: createAppService(win, lifecycle, backKey),
+    push: createPushService({ relayUrl: settings.pushRelayUrl, win, localStorage: win.localStorage, WebSocket: win.WebSocket }),
+    device: createDeviceService({ win, backKey, files: localFiles, toast }),
+    images: createImageService(localFiles, win.document, fetchFn),
+    webview: createWebViewService(win, backKey),
+    callPlugin: createCallPlugin(win, lifecycle, backKey),
+  };
+}
