@@ -12,6 +12,13 @@ export default mergeConfig(
           test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/platform/sim/setup.ts'] },
         },
         { extends: true, test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'], environment: 'node' } },
+        {
+          extends: true,
+          test: {
+            name: 'e2e', include: ['e2e/**/*.e2e.ts'], environment: 'node', globalSetup: ['e2e/globalSetup.ts'],
+            testTimeout: 60_000, hookTimeout: 180_000, fileParallelism: false,
+          },
+        },
       ],
     },
   }),

@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone, screenshot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('a fresh start', () => {
+  it('shows the mall home under its title with the four tabs, and switches to 我的', async () => {
+    const page = await openPhone(browser, inject('appUrl'));
+    await page.locator('#splash').waitFor({ state: 'detached' });
+    const home = page.locator('section.page[data-route="shop/index/index"]');
+    await expect.poll(() => home.locator('.title-bar__title').textContent()).toBe('商城');
+    const tabs = page.locator('.tab-bar__item');
+    expect(await tabs.allTextContents()).toEqual(['商城', '消息', '资产', '我的']);
+    expect(await page.locator('.tab-bar__item--selected').textContent()).toBe('商城');
+    await screenshot(page, 'fresh-start');
+
+    await tabs.filter({ hasText: '我的' }).click();
+    await page.locator('section.page[data-route="wx/tabbar4/index"]').waitFor();
+    expect(await page.locator('.tab-bar__item--selected').textContent()).toBe('我的');
+    await page.context().close();
+  });
+
+  it('reports a title-bar button tap on the messages tab', async () => {
+    const page = await openPhone(browser, inject('appUrl'));
+    await page.locator('.tab-bar__item', { hasText: '消息' }).click();
+    const messages = page.locator('section.page[data-route="wx/tabbar1/index"]');
+    await messages.locator('.title-bar__button[data-index="2"]').click();
+    await expect.poll(() => messages.textContent()).toContain('点击了标题栏按钮 2');
+    await page.context().close();
+  });
+});
