@@ -67,7 +67,7 @@ export class SocialClient {
   baseUrl = '';
   /** the shared header set: only grows, updated in place */
   readonly header: Headers;
-  beforeRequestFilter = <T>(options: T): T => options;
+  beforeRequestFilter = <T extends { url: string }>(options: T): T => options;
   beforeResponseFilter = (res: HttpResponse): HttpResponse => res;
   afterResponseFilter = (_result: unknown): void => {};
 
