@@ -1,0 +1,43 @@
+// Groups names by the initial letter of their first character (pinyin for Chinese).
+import { pinyin } from 'pinyin-pro';
+
+export interface LetterGroup<T> {
+  /** "A"…"Z", "#" for names starting with a digit, or the character itself for other scripts */
+  letter: string;
+  data: T[];
+}
+
+/** Before the groups are built, digits share this letter so that they sort after "Z". */
+const DIGITS = 'Z#';
+const collator = new Intl.Collator('zh-CN');
+
+function letterOf(text: string): string {
+  const first = Array.from(text)[0];
+  const initial = pinyin(first, { pattern: 'first', toneType: 'none' }).toUpperCase();
+  return /^\d+$/.test(initial) ? DIGITS : initial;
+}
+
+/**
+ * Changes the elements in place: `key` is trimmed and `sort` gets the letter. Elements
+ * with an empty key are in no group. Within a letter the input order is kept.
+ */
+export function sortList<T extends object>({ list, key }: { list: T[]; key: keyof T & string }): LetterGroup<T & { sort: string }>[] {
+  const lettered: (T & { sort: string })[] = [];
+  for (const element of list) {
+    const record = element as Record<string, unknown>;
+    const text = String(record[key] ?? '').trim();
+    record[key] = text;
+    if (text === '') continue;
+    record.sort = letterOf(text);
+    lettered.push(element as T & { sort: string });
+  }
+  // Array.prototype.sort is stable, so friends of one letter keep the server's order
+  lettered.sort((a, b) => collator.compare(a.sort, b.sort));
+  const letters = [...new Set(lettered.map((e) => e.sort))].sort(collator.compare);
+  return letters.map((letter) => {
+    const data = lettered.filter((e) => e.sort === letter);
+    if (letter !== DIGITS) return { letter, data };
+    for (const e of data) e.sort = '#';
+    return { letter: '#', data };
+  });
+}
