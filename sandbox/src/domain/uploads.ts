@@ -3,7 +3,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { SandboxContext } from '../context.js';
-import { badRequest } from '../http/envelope.js';
+import { ApiError, badRequest, CODE } from '../http/envelope.js';
 import { serverTime } from './time.js';
 import { randomId } from './tokens.js';
 
@@ -70,6 +70,7 @@ export async function storeUpload(ctx: SandboxContext, userId: number, kind: Upl
   fs.mkdirSync(path.dirname(target), { recursive: true });
   try {
     await pipeline(part.file, fs.createWriteStream(target));
+    if (part.file.truncated) throw new ApiError(CODE.tooLarge, '文件过大');
   } catch (error) {
     fs.rmSync(target, { force: true });
     throw error;
