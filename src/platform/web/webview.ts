@@ -234,11 +234,25 @@ class WebView implements WebViewHandle {
         this.index++;
       }
       trackTouches(doc, this.pullTracker);
+      doc.addEventListener('click', (event) => this.followLink(event));
     }
     const title = doc?.title || hostOf(this.currentUrl());
     this.nameLine.textContent = title;
     this.titles.emit(title);
     this.loads.emit();
+  }
+
+  // A link followed inside the frame would add an entry to the tab's history, which the
+  // back button then spends on a frame that is gone; open it as our own entry instead.
+  private followLink(event: MouseEvent): void {
+    if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+    if (!link || (link.target && link.target !== '_self') || link.hasAttribute('download')) return;
+    if (!/^https?:/i.test(link.href)) return;
+    const [target, targetHash] = link.href.split('#');
+    if (targetHash !== undefined && target === this.currentUrl().split('#')[0]) return;
+    event.preventDefault();
+    this.load(link.href);
   }
 
   private sameOriginDocument(): Document | undefined {
