@@ -1,0 +1,19 @@
+// What every successful sign-in does with the token the server issued.
+import { platform } from '@/platform';
+import { reLaunch } from '@/runtime';
+import { useStore } from '@/store';
+import { callSignIn } from '@/common/callSignIn';
+
+export const HOME_ROUTE = '/shop/index/index';
+
+export function finishSignIn(token: unknown): void {
+  // stored exactly as received: the client sends it back as the Authorization header
+  platform.storage.setSync('Authorization', token);
+  useStore().get_UserInfo().then(
+    (profile) => callSignIn(String(profile.nickName ?? ''), String(profile.portrait ?? '')),
+    () => {
+      // the client has shown the failure; calls stay off until the next launch
+    },
+  );
+  void reLaunch(HOME_ROUTE);
+}

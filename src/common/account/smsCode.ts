@@ -1,0 +1,58 @@
+// Asking for an SMS code, with the 60-second countdown that guards the button.
+import { onScopeDispose, ref } from 'vue';
+import { platform } from '@/platform';
+import { http } from '@/common/http';
+import { isPhone } from './phone';
+import { succeeded } from './reply';
+import { toastBottom } from './toast';
+
+/** "1" registration, "2" sign-in, "3" password reset */
+export type CodeType = '1' | '2' | '3';
+
+export const COUNTDOWN_SECONDS = 60;
+
+export function useSmsCode(type: CodeType) {
+  const loading = ref(false);
+  const time = ref(COUNTDOWN_SECONDS);
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  function stop(): void {
+    clearInterval(timer);
+    timer = undefined;
+    loading.value = false;
+    time.value = COUNTDOWN_SECONDS;
+  }
+
+  function startCountdown(): void {
+    loading.value = true;
+    timer = setInterval(() => {
+      time.value -= 1;
+      if (time.value <= 0) stop();
+    }, 1000);
+  }
+
+  /** Runs the countdown whatever the server answers, so a failed send cannot be retried at once. */
+  function request(phone: string): void {
+    if (loading.value) return;
+    if (!isPhone(phone)) {
+      toastBottom('请输入正确的手机号');
+      return;
+    }
+    startCountdown();
+    http.request({
+      url: '/auth/sendCode',
+      method: 'POST',
+      data: JSON.stringify({ phone, type }),
+      success: (res) => {
+        if (succeeded(res)) {
+          platform.ui.showToast({ title: '验证码已发送至你的手机', icon: 'none' });
+        }
+      },
+    });
+  }
+
+  // a countdown nobody can see any more has nothing left to guard
+  onScopeDispose(() => clearInterval(timer));
+
+  return { loading, time, request };
+}
