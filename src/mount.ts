@@ -11,7 +11,7 @@ export async function mountApp(target: string | Element) {
   app.use(createPinia());
   app.mount(target);
   platform.app.onBackKey(systemBack);
-  await start();
+  await start(platform.app.launchAddress());
   runApp();
   return app;
 }

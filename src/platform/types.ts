@@ -207,6 +207,8 @@ export interface AppService {
   /** leave the app (back on a tab page) */
   exit(): void;
   onNetworkChange(listener: (connected: boolean) => void): Unsubscribe;
+  /** a page address the app was opened with (a link into the app), or empty text */
+  launchAddress(): string;
 }
 
 // ---------- push ----------

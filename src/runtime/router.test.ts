@@ -85,6 +85,18 @@ describe('page stack', () => {
   });
 });
 
+describe('links into the app', () => {
+  it.each([
+    ['wx/register/index?code=abc', ['shop/index/index', 'wx/register/index'], { code: 'abc' }],
+    ['wx/tabbar4/index', ['wx/tabbar4/index'], {}],
+    ['no/such/page', ['shop/index/index'], {}],
+  ])('%s opens over the entry page', async (link, stack, query) => {
+    const app = await launchApp({ launch: false, link });
+    expect(app.stack).toEqual(stack);
+    expect(app.page.query).toEqual(query);
+  });
+});
+
 describe('title bar', () => {
   it('reports the tapped button index and lets the page change its title and button texts', async () => {
     const app = await launchApp({ launch: false });

@@ -73,6 +73,11 @@ function serial<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** Resolves once every navigation asked for so far has finished (pages may load lazily). */
+export function navigationsDone(): Promise<void> {
+  return queue.then(() => undefined);
+}
+
 export function navigateTo(url: string): Promise<void> {
   return serial(async () => {
     const address = resolve(url);
@@ -154,9 +159,17 @@ export function systemBack(): void {
   else platform.app.exit();
 }
 
-/** Opens the entry page of a fresh process. */
-export function start(): Promise<void> {
-  return reLaunch(entryRoute);
+/** Opens the entry page of a fresh process, and above it a page the app was linked to. */
+export async function start(link = ''): Promise<void> {
+  await reLaunch(entryRoute);
+  if (!link) return;
+  try {
+    const { route } = resolveAddress(link);
+    if (route === entryRoute) return;
+    await (tabIndexOf(route) >= 0 ? switchTab(link) : navigateTo(link));
+  } catch (error) {
+    console.warn(`cannot open the linked page "${link}"`, error);
+  }
 }
 
 export function currentAddress(): string {

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { AppShell, getCurrentPages, navigateTo, start, startPullDownRefresh, systemBack, topPage } from '@/runtime';
 import { emitHook } from '@/runtime/pageRecord';
+import { navigationsDone } from '@/runtime/router';
 import UpgradeDialog from '@/components/UpgradeDialog.vue';
 import { runApp } from '@/App';
 import { LONG_PRESS_MS } from '@/components/longPress';
@@ -13,7 +14,7 @@ import { createSimDevice, type SimDevice, type SimDeviceOptions } from './device
 /** Lets replies, promise chains and zero-delay timers run, with real or fake timers. */
 export async function settle(rounds = 12): Promise<void> {
   for (let i = 0; i < rounds; i++) {
-    await Promise.resolve();
+    await navigationsDone();
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
     else await new Promise((resolve) => setTimeout(resolve, 0));
   }
@@ -41,6 +42,8 @@ export interface LaunchOptions {
   device?: SimDeviceOptions;
   /** run the app's launch (default true); false only opens the entry page */
   launch?: boolean;
+  /** the page address the app is opened with */
+  link?: string;
   /** script the back end before launch */
   script?: (device: SimDevice) => void;
 }
@@ -50,6 +53,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppDriver>
   const device = createSimDevice(options.device);
   installPlatform(device.platform);
   for (const [key, value] of Object.entries(options.storage ?? {})) device.storage.set(key, value);
+  device.launchAddress = options.link ?? '';
   device.social.reply('GET /common/getVersion', { code: 200, msg: '操作成功', data: { upgrade: 'N', forceUpgrade: 'N' } });
   options.script?.(device);
 
@@ -62,7 +66,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppDriver>
   app.mount(el);
   mounted = { app, el };
   device.platform.app.onBackKey(systemBack);
-  await start();
+  await start(device.launchAddress);
   if (options.launch !== false) runApp();
   await settle();
   return new AppDriver(device, el);

@@ -115,6 +115,8 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     splashClosed: false,
     exited: false,
     clientId: 'sim-client-1',
+    /** the address the app is opened with */
+    launchAddress: '',
     systemInfo,
     appVersion: { name: '1.0.6', code: 106 },
 
@@ -343,6 +345,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       onBackKey: (l) => backListeners.add(l),
       exit: () => void (device.exited = true),
       onNetworkChange: (l) => networkListeners.add(l),
+      launchAddress: () => device.launchAddress,
     },
     push: {
       clientId: () => device.clientId,

@@ -34,13 +34,15 @@ function safeAreaInsets(doc: Document): { top: number; right: number; bottom: nu
 }
 
 const SPLASH_FADE_MS = 300;
+// on a wide window the app keeps a phone's width (the shell's max-width matches)
+const PHONE_MAX_WIDTH = 540;
 
 export function createAppService(win: Window, lifecycle: Lifecycle, backKey: BackKey): AppService {
   const doc = win.document;
   return {
     systemInfo(): SystemInfo {
       const insets = safeAreaInsets(doc);
-      const windowWidth = win.innerWidth;
+      const windowWidth = Math.min(win.innerWidth, PHONE_MAX_WIDTH);
       const windowHeight = win.innerHeight;
       const safeArea: SafeArea = {
         top: insets.top,
@@ -52,8 +54,9 @@ export function createAppService(win: Window, lifecycle: Lifecycle, backKey: Bac
       };
       return {
         platform: platformOf(win.navigator.userAgent, win.navigator.maxTouchPoints ?? 0),
-        screenWidth: win.screen.width || windowWidth,
-        screenHeight: win.screen.height || windowHeight,
+        // the browser window is the phone's screen
+        screenWidth: windowWidth,
+        screenHeight: windowHeight,
         windowWidth,
         windowHeight,
         statusBarHeight: insets.top,
@@ -80,6 +83,9 @@ export function createAppService(win: Window, lifecycle: Lifecycle, backKey: Bac
     // A page cannot close its tab; leaving goes back to wherever the user came from
     // (and does nothing when the app is the first page of the tab).
     exit: () => backKey.leave(),
+
+    // "#/wx/register/index?code=x" opens that page over the entry page
+    launchAddress: () => decodeURI(win.location.hash.replace(/^#\/?/, '')),
 
     onNetworkChange(listener) {
       const online = () => listener(true);
