@@ -17,3 +17,5 @@ export const platform: Platform = new Proxy({} as Platform, {
     return current[key];
   },
 });
+
+export { fileNameFor } from './fileName';

@@ -1,7 +1,7 @@
 // Files from the network: downloaded once into the shared Documents folder, opened in the system viewer.
 import { platform } from '@/platform';
 // the name the platform's downloader saves under, so that "already there" checks the same file
-import { fileNameFor } from '@/platform/web/fileName';
+import { fileNameFor } from '@/platform';
 import { settings } from '@/settings';
 
 export const DOWNLOAD_FOLDER = 'file://storage/emulated/0/Documents/quillet/';

@@ -3,6 +3,7 @@ import type {
   ActionSheetOptions, CallPlugin, ModalOptions, ModalResult, Platform, PushMessage, SystemInfo, ToastOptions,
   Unsubscribe, WebViewChrome, WebViewHandle,
 } from '../types';
+import { fileNameFor } from '../fileName';
 import { ScriptedBackend, type Outcome } from './backend';
 
 type Listener<T = void> = (value: T) => void;
@@ -172,11 +173,6 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     return `sim://tmp/${fileCounter}/${name}`;
   }
 
-  function lastSegment(url: string): string {
-    const path = url.split(/[?#]/)[0];
-    return path.slice(path.lastIndexOf('/') + 1) || 'download';
-  }
-
   const callPlugin: CallPlugin = {
     login(options, done) {
       device.calls.push({ op: 'login', options });
@@ -264,7 +260,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
             deliverHttp(
               outcome,
               (status) => {
-                const tempFilePath = newTempPath(lastSegment(req.url));
+                const tempFilePath = newTempPath(fileNameFor(req.url));
                 files.set(tempFilePath, req.url);
                 const res = { statusCode: status, tempFilePath };
                 req.success?.(res);
@@ -296,7 +292,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
             deliverHttp(
               outcome,
               (status) => {
-                const path = req.folder + lastSegment(req.url);
+                const path = req.folder + fileNameFor(req.url);
                 if (status === 200) files.set(path, req.url);
                 resolve({ statusCode: status, path });
               },

@@ -1,5 +1,5 @@
 import type { FileService } from '../types';
-import { fileNameFor, lastSegment, safeFileName } from './fileName';
+import { fileNameFor, lastSegment, safeFileName } from '../fileName';
 import type { LocalFiles } from './localFiles';
 import { randomUuid } from './ids';
 import { errorText, readBlob, timedFetch } from './transfer';

@@ -1,5 +1,5 @@
 import type { Headers, HttpFailure, HttpResponse, HttpService, HttpTask, Progress, UploadRequest } from '../types';
-import { lastSegment } from './fileName';
+import { lastSegment } from '../fileName';
 import { Listeners } from './listeners';
 import type { LocalFiles } from './localFiles';
 import { errorText, readBlob, timedFetch } from './transfer';

@@ -1,5 +1,5 @@
 import type { ImageService } from '../types';
-import { lastSegment, safeFileName } from './fileName';
+import { lastSegment, safeFileName } from '../fileName';
 import type { LocalFiles } from './localFiles';
 
 const PICTURE_FOLDER = 'file://quenlo/pictures/';

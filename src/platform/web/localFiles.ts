@@ -1,6 +1,6 @@
 import { FILE_STORE, readAllRecords, writeRecords } from './idb';
 import { randomUuid } from './ids';
-import { safeFileName } from './fileName';
+import { safeFileName } from '../fileName';
 
 const TEMP_PREFIX = 'blob-tmp://';
 
