@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { settingsFromEnv } from './config.js';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed.js';
 import { createSandbox } from './server.js';
@@ -5,9 +7,13 @@ import { createSandbox } from './server.js';
 const settings = settingsFromEnv();
 const sandbox = await createSandbox(settings);
 
+const hasApp = fs.existsSync(path.join(settings.distDir, 'index.html'));
 const lines = [
   '',
   'Quenlo sandbox is running',
+  hasApp
+    ? `  Open ${sandbox.settings.publicUrl}/ in a browser.`
+    : `  No built app in ${settings.distDir} (npm start builds it); the APIs run without it.`,
   `  app and Social API   ${sandbox.settings.publicUrl}/   (API under /api)`,
   `  Shop API             ${sandbox.shopOrigin}/app/`,
   `  push relay           ws://${settings.host}:${settings.port}/push?cid=<client id>`,

@@ -1,0 +1,42 @@
+#!/usr/bin/env node
+// `npm start`: build the app against the sandbox, then run the sandbox, which serves it.
+import { spawn } from 'node:child_process';
+import process from 'node:process';
+
+const env = { ...process.env };
+const port = env.SANDBOX_PORT || '8686';
+const shopPort = env.SANDBOX_SHOP_PORT || '7338';
+const socialOrigin = (env.SANDBOX_PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, '');
+const shopOrigin = `http://127.0.0.1:${shopPort}`;
+
+// the app's settings follow the sandbox's, unless the user set them himself
+const appSettings = {
+  VITE_SOCIAL_API_BASE_URL: `${socialOrigin}/api`,
+  VITE_SHOP_API_BASE_URL: `${shopOrigin}/app/`,
+  VITE_PUSH_RELAY_URL: `${socialOrigin.replace(/^http/, 'ws')}/push`,
+  VITE_MALL_IMG_URL: shopOrigin,
+  VITE_MALL_SITE_HOST: shopOrigin,
+  VITE_WEBVIEW_START_PAGE: `${socialOrigin}/pages/start.html`,
+  ...(env.SANDBOX_API_KEY ? { VITE_SOCIAL_API_KEY: env.SANDBOX_API_KEY } : {}),
+  ...(env.SANDBOX_SHOP_APP_ID ? { VITE_SHOP_APP_ID: env.SANDBOX_SHOP_APP_ID } : {}),
+};
+for (const [name, value] of Object.entries(appSettings)) env[name] ??= value;
+env.SANDBOX_DEV_SMS_CODE ??= '123456';
+
+function run(command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env, shell: process.platform === 'win32' });
+    for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+console.log('Building the app (vite build)…');
+const buildStatus = await run('npx', ['vite', 'build']);
+if (buildStatus !== 0) {
+  console.error(`\nThe app's build failed (exit code ${buildStatus}); the sandbox was not started.`);
+  process.exit(buildStatus);
+}
+
+console.log(`\nStarting the sandbox; open ${socialOrigin}/ in a browser once it is up.`);
+process.exit(await run('npx', ['tsx', 'sandbox/src/main.ts']));
