@@ -1,6 +1,7 @@
 import type { AppService, SafeArea, SystemInfo } from '../types';
 import type { BackKey } from './backKey';
 import { Listeners } from './listeners';
+import { PHONE_MAX_WIDTH } from './overlay';
 
 /** foreground / background, raised by the page's visibility and by our own overlays */
 export class Lifecycle {
@@ -34,8 +35,7 @@ function safeAreaInsets(doc: Document): { top: number; right: number; bottom: nu
 }
 
 const SPLASH_FADE_MS = 300;
-// on a wide window the app keeps a phone's width (the shell's max-width matches)
-const PHONE_MAX_WIDTH = 540;
+
 
 export function createAppService(win: Window, lifecycle: Lifecycle, backKey: BackKey): AppService {
   const doc = win.document;

@@ -2,6 +2,8 @@
 // the app's own content but under Vant's popups (z-index 2000 and up), so a toast or an
 // action sheet the app opens over a web view stays visible.
 export const OVERLAY_Z_INDEX = 1500;
+/** on a wide window the app keeps a phone's width (the app shell's max-width matches) */
+export const PHONE_MAX_WIDTH = 540;
 
 const injected = new Set<string>();
 
@@ -19,7 +21,7 @@ export function injectStyle(doc: Document, id: string, css: string): void {
 export function createOverlay(doc: Document, className: string): HTMLDivElement {
   const layer = doc.createElement('div');
   layer.className = className;
-  layer.style.cssText = `position:fixed;inset:0;z-index:${OVERLAY_Z_INDEX};display:flex;flex-direction:column;`;
+  layer.style.cssText = `position:fixed;inset:0;margin:0 auto;max-width:${PHONE_MAX_WIDTH}px;z-index:${OVERLAY_Z_INDEX};display:flex;flex-direction:column;`;
   doc.body.appendChild(layer);
   return layer;
 }

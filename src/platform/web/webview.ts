@@ -115,7 +115,7 @@ class WebView implements WebViewHandle {
     // the buttons mean what the app says they mean
     closeButton.onclick = () => chrome.onCloseTap();
     menuButton.onclick = () => chrome.onMenuTap();
-    bottomBar.onclick = (event) => chrome.onBottomBarTap(event.clientX);
+    bottomBar.onclick = (event) => chrome.onBottomBarTap(event.clientX - bottomBar.getBoundingClientRect().left);
     for (const button of [closeButton, menuButton]) button.addEventListener('pointerdown', (e) => e.stopPropagation());
 
     this.pullTracker = pullTracker(
