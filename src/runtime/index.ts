@@ -4,7 +4,7 @@ export type { PageEntry, TitleButton, TitleBarStyle } from './pageTable';
 export type { PageRecord } from './pageRecord';
 export type { Query } from './url';
 export {
-  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, systemBack, getCurrentPages, topPage, tabState,
+  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, systemBack, claimBackAction, getCurrentPages, topPage, tabState,
   start, NavigationError,
 } from './router';
 export {

@@ -150,8 +150,24 @@ export function navigateBack(delta = 1): Promise<void> {
   });
 }
 
-/** The system back action: the page may keep itself; on the last page the app is left. */
+const backClaims: (() => void)[] = [];
+
+/** Something drawn over the pages (an in-app browser) takes the back action until released. */
+export function claimBackAction(handler: () => void): () => void {
+  backClaims.push(handler);
+  return () => {
+    const at = backClaims.indexOf(handler);
+    if (at >= 0) backClaims.splice(at, 1);
+  };
+}
+
+/** The system back action: an overlay or the page may keep it; on the last page the app is left. */
 export function systemBack(): void {
+  const claim = backClaims.at(-1);
+  if (claim) {
+    claim();
+    return;
+  }
   const top = topPage.value;
   if (!top) return;
   if (emitHook(top, 'backPress', { from: 'backbutton' })) return;

@@ -1,7 +1,7 @@
 // The in-app browser: one native web view "browser" over the app, with its title-bar
 // buttons, a menu, pull-down reload and a bottom bar with back and forward.
 import { platform, type WebViewHandle } from '@/platform';
-import { topPage, type PageRecord } from '@/runtime';
+import { claimBackAction } from '@/runtime';
 import { settings } from '@/settings';
 
 const GLYPH = 24;
@@ -10,9 +10,8 @@ const MENU = ['刷新', '浏览器打开'];
 
 interface OpenBrowser {
   handle: WebViewHandle;
-  /** the page underneath, kept from leaving while the back key closes the browser instead */
-  page: PageRecord | undefined;
-  keepPage: () => boolean;
+  /** gives the back action back to the pages */
+  releaseBack: () => void;
   closed: boolean;
 }
 
@@ -28,9 +27,7 @@ function close(browser: OpenBrowser): void {
 // also runs when the platform closed the view itself (its own back-key handling on the web)
 function forget(browser: OpenBrowser): void {
   browser.closed = true;
-  const hooks = browser.page?.hooks.backPress;
-  const at = hooks?.indexOf(browser.keepPage) ?? -1;
-  if (hooks && at >= 0) hooks.splice(at, 1);
+  browser.releaseBack();
   if (current === browser) current = undefined;
 }
 
@@ -51,12 +48,7 @@ export function openWebView(url: string): void {
   let endRefresh: (() => void) | undefined;
   const browser: OpenBrowser = {
     handle: undefined as unknown as WebViewHandle,
-    page: topPage.value,
-    // the router hears the back key too; this keeps the page underneath where it is
-    keepPage: () => {
-      close(browser);
-      return true;
-    },
+    releaseBack: () => {},
     closed: false,
   };
   const goBack = () => (browser.handle.canBack() ? browser.handle.back() : close(browser));
@@ -97,6 +89,7 @@ export function openWebView(url: string): void {
     if (!browser.closed) platform.webview.setForwardEnabled(browser.handle, browser.handle.canForward());
   });
   browser.handle.onClosed(() => forget(browser));
-  browser.page?.hooks.backPress.push(browser.keepPage);
+  // while open, the back key closes the browser and leaves the page underneath alone
+  browser.releaseBack = claimBackAction(() => close(browser));
   current = browser;
 }
