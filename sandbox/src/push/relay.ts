@@ -50,6 +50,8 @@ export class PushRelay {
     if (!open) this.sockets.set(cid, (open = new Set()));
     open.add(socket);
     socket.on('message', (data) => this.onClientFrame(cid, data.toString()));
+    // a broken connection must not take the server down; the queue keeps what it missed
+    socket.on('error', (error) => this.log(`push relay: connection of ${cid} failed: ${error.message}`));
     socket.on('close', () => {
       open.delete(socket);
       if (open.size === 0 && this.sockets.get(cid) === open) this.sockets.delete(cid);
@@ -69,7 +71,7 @@ export class PushRelay {
   private onClientFrame(cid: string, text: string): void {
     let ack: unknown;
     try {
-      ack = (JSON.parse(text) as { ack?: unknown }).ack;
+      ack = (JSON.parse(text) as { ack?: unknown } | null)?.ack;
     } catch {
       this.log(`push relay: ignored a frame from ${cid} that is not JSON`);
       return;

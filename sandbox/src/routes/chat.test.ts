@@ -132,3 +132,17 @@ describe('push relay delivery', () => {
     expect(device.frames).toHaveLength(0);
   });
 });
+
+describe('push relay robustness', () => {
+  it('ignores frames that are not acks and keeps serving', async () => {
+    const lin = await t.signIn(LIN);
+    await t.signIn(CHEN, 'chen-phone');
+    const device = await t.device('chen-phone');
+    const raw = new (await import('ws')).default(`${t.sandbox.socialOrigin.replace('http', 'ws')}/push?cid=chen-phone`);
+    await new Promise((resolve) => raw.once('open', resolve));
+    for (const junk of ['null', 'not json', '{"ack":{"$gt":0}}', '[]']) raw.send(junk);
+    raw.close();
+    await t.api('/chat/sendMsg', { token: lin, body: { userId: CHEN, msgType: 'TEXT', content: 'still here' } });
+    expect((await device.next()).payload.msgContent.content).toBe('still here');
+  });
+});

@@ -84,7 +84,7 @@ describe('group rights', () => {
   it('lets a scanner join by the scanned text and announces him', async () => {
     await t.signIn(CHEN, 'chen');
     const zhou = await t.signIn(ZHOU);
-    const scanned = await t.api(`/group/scanCode/${encodeURIComponent('group:' + DEMO_GROUP)}`, { token: zhou });
+    const scanned = await t.api(`/group/scanCode/group:${DEMO_GROUP}`, { token: zhou });
     expect(scanned.data).toMatchObject({ name: 'Quenlo 体验群', count: 4 });
     expect((await t.api('/group/scanCode/user:10001', { token: zhou })).code).toBe(400);
 
