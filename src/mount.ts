@@ -1,7 +1,7 @@
 import { createApp, h } from 'vue';
 import { createPinia } from 'pinia';
 import { platform } from '@/platform';
-import { AppShell, start, systemBack } from '@/runtime';
+import { AppShell, openLink, start, systemBack } from '@/runtime';
 import UpgradeDialog from '@/components/UpgradeDialog.vue';
 import { runApp } from '@/App';
 
@@ -11,7 +11,9 @@ export async function mountApp(target: string | Element) {
   app.use(createPinia());
   app.mount(target);
   platform.app.onBackKey(systemBack);
-  await start(platform.app.launchAddress());
+  await start();
   runApp();
+  // a link into the app opens over where the launch put the user
+  await openLink(platform.app.launchAddress());
   return app;
 }

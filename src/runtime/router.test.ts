@@ -95,6 +95,11 @@ describe('links into the app', () => {
     expect(app.stack).toEqual(stack);
     expect(app.page.query).toEqual(query);
   });
+
+  it('opens over the mall home after a signed-in launch', async () => {
+    const app = await launchApp({ link: 'wx/login/index', storage: { Authorization: 't' } });
+    expect(app.stack).toEqual(['shop/index/index', 'wx/login/index']);
+  });
 });
 
 describe('title bar', () => {

@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import { entryRoute, findPage, tabBar } from './pageTable';
 import { createPageRecord, emitHook, type PageRecord } from './pageRecord';
 import { loadPageComponent } from './routes';
-import { formatAddress, resolveAddress, type PageAddress } from './url';
+import { resolveAddress, type PageAddress } from './url';
 
 /** The open pages, bottom first; the last one is on screen. */
 const stack = shallowReactive<PageRecord[]>([]);
@@ -175,20 +175,19 @@ export function systemBack(): void {
   else platform.app.exit();
 }
 
-/** Opens the entry page of a fresh process, and above it a page the app was linked to. */
-export async function start(link = ''): Promise<void> {
-  await reLaunch(entryRoute);
+/** Opens the entry page of a fresh process. */
+export function start(): Promise<void> {
+  return reLaunch(entryRoute);
+}
+
+/** Opens a page the app was linked to, after whatever navigation the launch asked for. */
+export async function openLink(link: string): Promise<void> {
   if (!link) return;
   try {
     const { route } = resolveAddress(link);
-    if (route === entryRoute) return;
+    if (route === topPage.value?.route) return;
     await (tabIndexOf(route) >= 0 ? switchTab(link) : navigateTo(link));
   } catch (error) {
     console.warn(`cannot open the linked page "${link}"`, error);
   }
-}
-
-export function currentAddress(): string {
-  const top = topPage.value;
-  return top ? formatAddress({ route: top.route, query: top.query }) : '';
 }

@@ -45,10 +45,3 @@ export function resolveAddress(url: string, currentRoute?: string): PageAddress 
   }
   return { route: segments.join('/'), query };
 }
-
-export function formatAddress({ route, query }: PageAddress): string {
-  const search = Object.entries(query)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&');
-  return search ? `${route}?${search}` : route;
-}

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { createApp, h, type App as VueApp } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
-import { AppShell, getCurrentPages, navigateTo, start, startPullDownRefresh, systemBack, topPage } from '@/runtime';
+import { AppShell, getCurrentPages, navigateTo, openLink, start, startPullDownRefresh, systemBack, topPage } from '@/runtime';
 import { emitHook } from '@/runtime/pageRecord';
 import { navigationsDone } from '@/runtime/router';
 import UpgradeDialog from '@/components/UpgradeDialog.vue';
@@ -66,8 +66,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppDriver>
   app.mount(el);
   mounted = { app, el };
   device.platform.app.onBackKey(systemBack);
-  await start(device.launchAddress);
+  await start();
   if (options.launch !== false) runApp();
+  await openLink(device.launchAddress);
   await settle();
   return new AppDriver(device, el);
 }
