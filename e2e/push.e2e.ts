@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone } from './browser';
+import { signIn, socialCall } from './api';
+import { signInThroughApp } from './account';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('push relay', () => {
+  it('a message sent by one demo user reaches the other signed-in phone, which acknowledges it', async () => {
+    const appUrl = inject('appUrl');
+    const page = await openPhone(browser, `${appUrl}/`);
+    const received: string[] = [];
+    const acks: string[] = [];
+    page.on('websocket', (ws) => {
+      ws.on('framereceived', ({ payload }) => received.push(String(payload)));
+      ws.on('framesent', ({ payload }) => acks.push(String(payload)));
+    });
+    // 陈一舟 on the phone, 林小鹿 writing from elsewhere
+    await signInThroughApp(page, appUrl, '13800000002');
+    const sender = await signIn(appUrl, '13800000001');
+    const reply = await socialCall(appUrl, '/chat/sendMsg', { userId: '10002', msgType: 'TEXT', content: '你好，陈一舟' }, sender);
+    expect(reply).toMatchObject({ code: 200, data: { status: '0' } });
+
+    await expect.poll(() => received.find((f) => f.includes('你好，陈一舟')), { timeout: 15_000 }).toBeTruthy();
+    const frame = JSON.parse(received.find((f) => f.includes('你好，陈一舟'))!) as { id: string; content: string };
+    const payload = JSON.parse(frame.content);
+    expect(payload).toMatchObject({ pushType: 'MSG', fromInfo: { nickName: '林小鹿' }, msgContent: { msgType: 'TEXT', content: '你好，陈一舟' } });
+    await expect.poll(() => acks.some((a) => a.includes(frame.id))).toBe(true);
+    await page.context().close();
+  });
+});
