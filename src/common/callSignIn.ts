@@ -1,12 +1,13 @@
 // Signing the user in to the Call plugin, so calls can be placed and received.
 import { platform } from '@/platform';
+import { envelope } from './envelope';
 import { http } from './http';
 
 const RING_TONE = '/static/longcall.mp3';
 
 export function callSignIn(nickName: string, portrait: string): void {
   http.get('/trtc/getSign', (res) => {
-    const sign = (res.data as { data?: { appId?: unknown; userId?: unknown; sign?: unknown } } | undefined)?.data;
+    const sign = envelope(res).data as { appId?: unknown; userId?: unknown; sign?: unknown } | undefined;
     if (!sign || typeof sign !== 'object') return;
     const plugin = platform.callPlugin;
     plugin.login({ sdkAppID: sign.appId, userID: sign.userId, userSig: sign.sign }, () => {

@@ -4,6 +4,7 @@
 import { platform, type Headers, type HttpFailure, type HttpResponse, type HttpTask } from '@/platform';
 import { reLaunch, stopPullDownRefresh } from '@/runtime';
 import { settings } from '@/settings';
+import { envelope } from './envelope';
 import { openUpgradeFromVersionReply } from './versionCheck';
 
 export type SuccessHandler = (res: HttpResponse) => unknown;
@@ -57,10 +58,6 @@ function meetTokenHeader(): string {
   const token = stored && typeof stored === 'object' ? (stored as { token?: unknown }).token : undefined;
   // nothing in this app writes "meetToken"; without one the entries carry an empty bearer
   return `Bearer ${typeof token === 'string' ? token : ''}`;
-}
-
-function envelopeOf(res: HttpResponse): { code?: unknown; msg?: unknown; data?: unknown } {
-  return res.data && typeof res.data === 'object' ? (res.data as { code?: unknown; msg?: unknown }) : {};
 }
 
 export class SocialClient {
@@ -191,7 +188,7 @@ function defaultComplete(res: HttpResponse | HttpFailure): void {
     platform.ui.showToast({ title: '请求失败', icon: 'none' });
     platform.ui.hideLoading();
   } else {
-    const { code, msg } = envelopeOf(response);
+    const { code, msg } = envelope(response);
     if (code === 401) {
       platform.ui.showToast({ title: '登录已过期，请重新登录', icon: 'none' });
       platform.ui.hideLoading();

@@ -1,6 +1,7 @@
 // "/common/getVersion" replies and the upgrade dialog they open.
 import type { HttpResponse } from '@/platform';
 import { appUpgrade, type UpgradeOptions } from './appUpgrade';
+import { envelope } from './envelope';
 
 export interface VersionInfo {
   upgrade?: string;
@@ -11,8 +12,7 @@ export interface VersionInfo {
 }
 
 export function versionInfo(res: HttpResponse): VersionInfo | undefined {
-  const body = res.data as { data?: unknown } | undefined;
-  const data = body && typeof body === 'object' ? body.data : undefined;
+  const { data } = envelope(res);
   return data && typeof data === 'object' ? (data as VersionInfo) : undefined;
 }
 

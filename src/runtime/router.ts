@@ -177,6 +177,7 @@ export function systemBack(): void {
 
 /** Opens the entry page of a fresh process. */
 export function start(): Promise<void> {
+  backClaims.splice(0, backClaims.length);
   return reLaunch(entryRoute);
 }
 

@@ -1,5 +1,6 @@
 // The app-wide store. Storage is the truth; the store is a cache reloaded on purpose.
 import { defineStore } from 'pinia';
+import { envelope } from '@/common/envelope';
 import { http } from '@/common/http';
 
 /** The signed-in user's profile as "/my/getInfo" returns it. */
@@ -27,12 +28,12 @@ export const useStore = defineStore('app', {
           url: '/my/getInfo',
           method: 'GET',
           success: (res) => {
-            const body = res.data as { code?: unknown; data?: UserProfile } | undefined;
-            if (body?.code === 200 && body.data && typeof body.data === 'object') {
+            const body = envelope(res);
+            if (body.code === 200 && body.data && typeof body.data === 'object') {
               this.update_UserInfo(JSON.stringify(body.data));
-              resolve(body.data);
+              resolve(body.data as UserProfile);
             } else {
-              reject(body);
+              reject(res.data);
             }
           },
           fail: (err) => reject(err),

@@ -1,7 +1,8 @@
 // The privacy policy lives on the server; we only learn its address and open it in the app.
 import { http } from '@/common/http';
-import { fc } from '@/common/publicFc';
-import { envelope, succeeded } from './reply';
+// only the browser, not the whole utility object and its pinyin tables
+import { openWebView } from '@/common/publicFc/webView';
+import { envelope, succeeded } from '@/common/envelope';
 
 export function openPrivacyPolicy(): void {
   http.request({
@@ -9,7 +10,7 @@ export function openPrivacyPolicy(): void {
     method: 'GET',
     success: (res) => {
       const { data } = envelope(res);
-      if (succeeded(res) && typeof data === 'string') fc.openWebView(data);
+      if (succeeded(res) && typeof data === 'string') openWebView(data);
     },
   });
 }

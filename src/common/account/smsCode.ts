@@ -3,7 +3,7 @@ import { onScopeDispose, ref } from 'vue';
 import { platform } from '@/platform';
 import { http } from '@/common/http';
 import { isPhone } from './phone';
-import { succeeded } from './reply';
+import { succeeded } from '@/common/envelope';
 import { toastBottom } from './toast';
 
 /** "1" registration, "2" sign-in, "3" password reset */

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { launchApp, settle, wait } from '@/platform/sim';
 import { LONG_PRESS_MS } from '@/components/longPress';
-import { preloadPages, until } from '@/common/account/testing';
 import ToolListWx from './tool-list-wx.vue';
 import type { Entry } from './entry';
 
@@ -22,12 +21,11 @@ describe('tool-list-wx', () => {
     ['no path with hideRight does nothing more', { title: 'A', path: '', hideRight: true }, null, null],
     ['no path says "等待开放"', { title: 'A', path: '' }, null, '等待开放'],
   ])('%s', async (_case, entry, route, toast) => {
-    await preloadPages('ads/content/content', 'wx/feedback/index');
     const { app, wrapper } = await mountList([entry]);
     await wrapper.find('.tool-list__row').trigger('click');
     await settle();
     expect(wrapper.emitted('itemClick')).toEqual([[entry, 0]]);
-    if (route) await until(() => app.route === route, route);
+    if (route) expect(app.route).toBe(route);
     else expect(app.stack).toEqual(['shop/index/index']);
     expect(app.device.lastToast()?.title ?? null).toBe(toast);
   });

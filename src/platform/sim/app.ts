@@ -119,7 +119,8 @@ export class AppDriver {
   find(target: string, within: Element = this.root): HTMLElement {
     const found = this.findAll(target, within);
     if (!found.length) throw new Error(`nothing shows "${target}"\n--- screen ---\n${this.text()}`);
-    return found[0];
+    // a page's own button wins over a title that happens to say the same
+    return found.find((el) => !el.closest('.title-bar')) ?? found[0];
   }
 
   findAll(target: string, within: Element = this.root): HTMLElement[] {

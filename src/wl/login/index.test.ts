@@ -1,6 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launchApp, wait, type AppDriver } from '@/platform/sim';
-import { preloadPages, until } from '@/common/account/testing';
 
 async function openMallLogin(): Promise<AppDriver> {
   const app = await launchApp();
@@ -10,7 +9,6 @@ async function openMallLogin(): Promise<AppDriver> {
 
 const avatarSrc = (app: AppDriver) => app.screen.querySelector<HTMLImageElement>('.wl-login__avatar')!.getAttribute('src');
 
-beforeAll(() => preloadPages('wl/login/index', 'pages/agreement/index'));
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -68,7 +66,7 @@ describe('mall sign-in form', () => {
     await app.tap('.wl-login__eye');
     expect(app.screen.querySelector<HTMLInputElement>('[placeholder="密码"]')!.type).toBe('text');
     await app.tap('《隐私及服务协议》');
-    await until(() => app.route === 'pages/agreement/index', 'the privacy page');
+    expect(app.route).toBe('pages/agreement/index');
     expect(app.text()).toContain('隐私政策');
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, type AppDriver } from '@/platform/sim';
 import { passwordDigest } from '@/common/account/passwordDigest';
-import { until } from '@/common/account/testing';
 
 async function openReset(): Promise<AppDriver> {
   const app = await launchApp({
@@ -50,6 +49,6 @@ describe('password reset', () => {
     expect(app.device.social.requestsTo('POST /auth/sendCode')[0].json).toEqual({ phone: '13800000001', type: '3' });
     expect(app.device.lastToast()?.title).toBe('验证码已发送至你的手机');
     await app.tap('已修改，去登录');
-    await until(() => app.route === 'wx/login/index', 'the login page');
+    expect(app.route).toBe('wx/login/index');
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launchApp, settle, wait, type AppDriver } from '@/platform/sim';
 import { passwordDigest } from '@/common/account/passwordDigest';
-import { until } from '@/common/account/testing';
 
 const profile = { userId: 7, nickName: '小明', portrait: 'http://img/7.png' };
 
@@ -197,13 +196,13 @@ describe('links', () => {
     await app.tap('《隐私协议》');
     expect(app.device.webviews[0].url).toBe('https://example.com/privacy.html');
     await app.tap('《用户协议》');
-    await until(() => app.route === 'pages/agreement/user', 'the user agreement');
+    expect(app.route).toBe('pages/agreement/user');
     expect(app.page.query).toEqual({ name: '用户协议' });
   });
 
   it('"忘记密码" opens the reset page', async () => {
     const app = await openLogin();
     await app.tap('忘记密码');
-    await until(() => app.route === 'wx/forgetPass/index', 'the reset page');
+    expect(app.route).toBe('wx/forgetPass/index');
   });
 });

@@ -1,7 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launchApp, wait, type AppDriver } from '@/platform/sim';
 import { passwordDigest } from '@/common/account/passwordDigest';
-import { preloadPages, until } from '@/common/account/testing';
 
 interface Fields {
   phone?: string;
@@ -26,7 +25,7 @@ async function openRegister(query = ''): Promise<AppDriver> {
   if (query) await app.open(`wx/register/index${query}`);
   else {
     await app.tap('注册');
-    await until(() => app.route === 'wx/register/index', 'the registration page');
+    expect(app.route).toBe('wx/register/index');
   }
   return app;
 }
@@ -42,7 +41,6 @@ async function fill(app: AppDriver, fields: Fields): Promise<void> {
   await app.tap('.account-form__submit');
 }
 
-beforeAll(() => preloadPages('pages/wxindex/index', 'wx/register/index', 'wx/login/index'));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -110,6 +108,6 @@ describe('registration', () => {
     expect(app.device.social.requestsTo('POST /auth/sendCode')[0].json).toEqual({ phone: '13800000009', type: '1' });
     expect(app.has('60秒后重试')).toBe(true);
     await app.tap('已注册，去登录');
-    await until(() => app.route === 'wx/login/index', 'the login page');
+    expect(app.route).toBe('wx/login/index');
   });
 });

@@ -1,6 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { launchApp, type AppDriver } from '@/platform/sim';
-import { preloadPages, until } from '@/common/account/testing';
 import { settings } from '@/settings';
 
 const phoneData = {
@@ -32,7 +31,6 @@ async function openSettings(): Promise<AppDriver> {
 
 const dialogButtons = (app: AppDriver) => [...app.root.querySelectorAll('.upgrade button')].map((b) => b.textContent);
 
-beforeAll(() => preloadPages('wx/system/index', 'pages/wxindex/index', 'wx/feedback/index', 'wx/personDetail/editPass'));
 
 describe('settings: about and version', () => {
   it('shows the running version; a tap with no upgrade says "暂无更新" after rewriting the header keys', async () => {
@@ -93,7 +91,7 @@ describe('settings: rows', () => {
   ])('"%s" opens %s', async (title, route) => {
     const app = await openSettings();
     await app.tap(title);
-    await until(() => app.route === route, route);
+    expect(app.route).toBe(route);
   });
 });
 

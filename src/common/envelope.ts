@@ -1,9 +1,11 @@
+// The Social API envelope of a reply: `code`, `msg`, `data` (and `rows` for paged lists).
 import type { HttpResponse } from '@/platform';
 
 export interface Envelope {
   code?: unknown;
   msg?: unknown;
   data?: unknown;
+  rows?: unknown;
 }
 
 export function envelope(res: HttpResponse): Envelope {
