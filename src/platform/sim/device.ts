@@ -1,10 +1,10 @@
 // The simulated device: every platform service, deterministic, recorded, with scripted answers.
 import type {
-  ActionSheetOptions, CallPlugin, ModalOptions, ModalResult, Platform, PushMessage, SystemInfo, ToastOptions,
+  ActionSheetOptions, CallPlugin, HttpTask, ModalOptions, Progress, ModalResult, Platform, PushMessage, SystemInfo, ToastOptions,
   Unsubscribe, WebViewChrome, WebViewHandle,
 } from '../types';
 import { fileNameFor } from '../fileName';
-import { ScriptedBackend, type Outcome } from './backend';
+import { ScriptedBackend, type Outcome, type RecordedRequest } from './backend';
 
 type Listener<T = void> = (value: T) => void;
 
@@ -168,6 +168,33 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     else onReply(outcome.status, outcome.body);
   }
 
+  /** An upload or download: its reply, or its failure, with progress the test may report. */
+  function transfer<R>(
+    recorded: RecordedRequest,
+    req: { success?: (res: R) => unknown; fail?: (err: { errMsg: string }) => unknown; complete?: (res: unknown) => unknown },
+    result: (status: number, body: unknown) => R,
+  ): HttpTask {
+    const progress: ((p: Progress) => void)[] = [];
+    const task = backend.dispatch(
+      recorded,
+      (outcome) =>
+        deliverHttp(
+          outcome,
+          (status, body) => {
+            const res = result(status, body);
+            req.success?.(res);
+            req.complete?.(res);
+          },
+          (errMsg) => {
+            req.fail?.({ errMsg });
+            req.complete?.({ errMsg });
+          },
+        ),
+      (p) => progress.forEach((listener) => listener({ progress: p })),
+    );
+    return { abort: task.abort, onProgressUpdate: (listener) => void progress.push(listener) };
+  }
+
   function newTempPath(name: string): string {
     fileCounter += 1;
     return `sim://tmp/${fileCounter}/${name}`;
@@ -231,49 +258,15 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       },
       upload(req) {
         const recorded = backend.record('upload', 'POST', req.url, req.header, undefined, { formData: req.formData, filePath: req.filePath });
-        const progress: ((p: { progress: number }) => void)[] = [];
-        const task = backend.dispatch(
-          recorded,
-          (outcome) =>
-            deliverHttp(
-              outcome,
-              (status, body) => {
-                const res = { statusCode: status, data: typeof body === 'string' ? body : JSON.stringify(body), header: {} };
-                req.success?.(res);
-                req.complete?.(res);
-              },
-              (errMsg) => {
-                req.fail?.({ errMsg });
-                req.complete?.({ errMsg });
-              },
-            ),
-          (p) => progress.forEach((l) => l({ progress: p })),
-        );
-        return { abort: task.abort, onProgressUpdate: (l) => void progress.push(l) };
+        return transfer(recorded, req, (status, body) => ({ statusCode: status, data: typeof body === 'string' ? body : JSON.stringify(body), header: {} }));
       },
       download(req) {
         const recorded = backend.record('download', 'GET', req.url, req.header ?? {}, undefined);
-        const progress: ((p: { progress: number }) => void)[] = [];
-        const task = backend.dispatch(
-          recorded,
-          (outcome) =>
-            deliverHttp(
-              outcome,
-              (status) => {
-                const tempFilePath = newTempPath(fileNameFor(req.url));
-                files.set(tempFilePath, req.url);
-                const res = { statusCode: status, tempFilePath };
-                req.success?.(res);
-                req.complete?.(res);
-              },
-              (errMsg) => {
-                req.fail?.({ errMsg });
-                req.complete?.({ errMsg });
-              },
-            ),
-          (p) => progress.forEach((l) => l({ progress: p })),
-        );
-        return { abort: task.abort, onProgressUpdate: (l) => void progress.push(l) };
+        return transfer(recorded, req, (status) => {
+          const tempFilePath = newTempPath(fileNameFor(req.url));
+          files.set(tempFilePath, req.url);
+          return { statusCode: status, tempFilePath };
+        });
       },
     },
     files: {
