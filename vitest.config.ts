@@ -9,7 +9,11 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/platform/sim/setup.ts'] },
+          test: {
+            name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/platform/sim/setup.ts'],
+            // Vant's components import their own stylesheets
+            server: { deps: { inline: ['vant'] } },
+          },
         },
         { extends: true, test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'], environment: 'node' } },
         {

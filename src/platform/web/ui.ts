@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue';
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
 // main.ts loads Vant's whole stylesheet; the function components bring their own
 // so that toasts and dialogs look right even where that import is missing (tests, early errors)
 import 'vant/es/toast/style';
@@ -17,9 +17,15 @@ const toastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
 
 /** `displayUrl` turns local paths into addresses the preview can show */
 export function createUiService(displayUrl: (path: string) => string): UiService {
+  // a toast and the loading indicator are separate views: hiding one must not hide the other
+  allowMultipleToast();
+  let toast: ReturnType<typeof showToast> | undefined;
+  let loading: ReturnType<typeof showLoadingToast> | undefined;
   return {
     showToast({ title, icon = 'none', position = 'center', duration = 1500 }) {
-      showToast({
+      // toasts replace one another
+      toast?.close();
+      toast = showToast({
         message: title,
         type: toastType[icon] ?? 'text',
         position: position === 'center' ? 'middle' : position,
@@ -27,11 +33,18 @@ export function createUiService(displayUrl: (path: string) => string): UiService
         forbidClick: icon === 'loading',
       });
     },
-    hideToast: () => closeToast(),
-    showLoading(options) {
-      showLoadingToast({ message: options?.title ?? '', forbidClick: true, duration: 0 });
+    hideToast() {
+      toast?.close();
+      toast = undefined;
     },
-    hideLoading: () => closeToast(),
+    showLoading(options) {
+      loading?.close();
+      loading = showLoadingToast({ message: options?.title ?? '', forbidClick: true, duration: 0 });
+    },
+    hideLoading() {
+      loading?.close();
+      loading = undefined;
+    },
 
     async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const options = { title, message: content ?? '', confirmButtonText: confirmText, cancelButtonText: cancelText };

@@ -1,0 +1,20 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeToast } from 'vant';
+import { createUiService } from './ui';
+
+const texts = () => [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim());
+const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => closeToast(true));
+
+describe('toasts and the loading indicator', () => {
+  it('hiding the loading indicator leaves a toast shown after it', async () => {
+    const ui = createUiService((p) => p);
+    ui.showLoading({ title: '加载中' });
+    ui.showToast({ title: '注册成功' });
+    ui.hideLoading();
+    await nextFrame();
+    expect(texts()).toContain('注册成功');
+    expect(texts()).not.toContain('加载中');
+  });
+});
