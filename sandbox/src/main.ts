@@ -25,6 +25,7 @@ const lines = [
   'SMS codes are not sent: each code is printed in this log ("SMS to ...").',
   settings.devSmsCode ? `The development code ${settings.devSmsCode} is accepted as well.` : 'No fixed development code is set (SANDBOX_DEV_SMS_CODE).',
   'Sign in as another user in a second browser profile or a private window.',
+  `Pages can be opened by link, e.g. the sign-in page: ${settings.publicUrl}/#/wx/login/index`,
   '',
 ];
 console.log(lines.join('\n'));

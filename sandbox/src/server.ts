@@ -128,13 +128,16 @@ function portOf(app: FastifyInstance): number {
 function serveBuiltApp(app: FastifyInstance, distDir: string): void {
   const hasDist = fs.existsSync(path.join(distDir, 'index.html'));
   if (hasDist) {
-    void app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, wildcard: false });
+    // files are looked up per request, so a rebuild while the sandbox runs is served at once
+    void app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, wildcard: true });
   }
   app.setNotFoundHandler((request, reply) => {
     const ownPath = /^\/(api|uploads|pages|avatars|push)(\/|$)/.test(request.url);
     if (hasDist && request.method === 'GET' && !ownPath) {
       return reply.sendFile('index.html', distDir);
     }
+    // the Social API speaks in its envelope, also for a route it does not have
+    if (/^\/api(\/|$)/.test(request.url)) return reply.send(failure(404, '接口不存在'));
     return reply.code(404).send(failure(404, '接口不存在'));
   });
 }

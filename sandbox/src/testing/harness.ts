@@ -59,7 +59,7 @@ export interface TestDevice {
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlo-sandbox-'));
-  const sandbox = await createSandbox({ port: 0, shopPort: 0, dbPath: ':memory:', uploadDir, logLevel: 'silent', ...options });
+  const sandbox = await createSandbox({ port: 0, shopPort: 0, dbPath: ':memory:', uploadDir, distDir: path.join(uploadDir, 'no-app'), logLevel: 'silent', ...options });
   const devices: TestDevice[] = [];
 
   const api: TestSandbox['api'] = async (urlPath, { body, raw, token, headers = {} } = {}) => {
