@@ -24,6 +24,7 @@ export function launchBrowser(): Promise<Browser> {
 export async function openPhone(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(url);
   return page;
