@@ -221,6 +221,7 @@ export interface PushMessage {
 
 export interface PushService {
   clientId(): string;
+  /** notifications that came before anyone listened are raised to the first listener */
   onReceive(listener: (msg: PushMessage) => void): Unsubscribe;
   onClick(listener: (msg: PushMessage) => void): Unsubscribe;
 }

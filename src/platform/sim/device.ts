@@ -66,6 +66,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
   const networkListeners = new Listeners<boolean>();
   const pushReceive = new Listeners<PushMessage>();
   const pushClick = new Listeners<PushMessage>();
+  const waitingPushes: PushMessage[] = [];
 
   const openModals: Pending<ModalResult, ModalOptions>[] = [];
   const openSheets: Pending<number | null, ActionSheetOptions>[] = [];
@@ -142,7 +143,9 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       pending.resolve(index);
     },
     receivePush(payload: unknown, title = 'Quenlo'): void {
-      pushReceive.emit({ title, content: typeof payload === 'string' ? payload : JSON.stringify(payload) });
+      const message = { title, content: typeof payload === 'string' ? payload : JSON.stringify(payload) };
+      if (pushReceive.size === 0) waitingPushes.push(message);
+      else pushReceive.emit(message);
     },
     clickPush(payload: unknown, title = 'Quenlo'): void {
       pushClick.emit({ title, content: typeof payload === 'string' ? payload : JSON.stringify(payload) });
@@ -338,7 +341,11 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     },
     push: {
       clientId: () => device.clientId,
-      onReceive: (l) => pushReceive.add(l),
+      onReceive(listener) {
+        const off = pushReceive.add(listener);
+        if (waitingPushes.length) queueMicrotask(() => waitingPushes.splice(0).forEach((m) => pushReceive.emit(m)));
+        return off;
+      },
       onClick: (l) => pushClick.add(l),
     },
     device: {

@@ -9,6 +9,10 @@ export class Listeners<Args extends unknown[] = []> {
     return () => this.set.delete(listener);
   }
 
+  get size(): number {
+    return this.set.size;
+  }
+
   emit(...args: Args): void {
     for (const listener of [...this.set]) {
       try {

@@ -104,6 +104,20 @@ describe('push over the relay', () => {
     expect(socket.sent).toEqual([...acks, { ack: 'ok' }]);
   });
 
+  it('keeps what arrives before anyone listens, unacknowledged, for the first listener', async () => {
+    push = createPushService({ relayUrl: 'ws://relay.test/push', win: window, localStorage, WebSocket: RelaySocket as unknown as typeof WebSocket });
+    const socket = RelaySocket.opened.at(-1)!;
+    socket.accept();
+    socket.deliver({ id: 'early', content: 'first' });
+    socket.deliver({ id: 'early', content: 'first' });
+    expect(socket.sent).toEqual([]);
+    const seen: PushMessage[] = [];
+    push.onReceive((msg) => seen.push(msg));
+    await Promise.resolve();
+    expect(seen).toEqual([{ title: undefined, content: 'first' }]);
+    expect(socket.sent).toEqual([{ ack: 'early' }]);
+  });
+
   it('still acks when a listener throws', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const socket = start();

@@ -4,6 +4,8 @@ import { Listeners } from './listeners';
 
 const CLIENT_ID_KEY = 'quenlo.push.cid';
 const REMEMBERED_DELIVERIES = 500;
+/** deliveries kept, unacknowledged, until the app listens */
+const WAITING_LIMIT = 500;
 const RETRY_BASE_MS = 1000;
 const RETRY_MAX_MS = 30000;
 
@@ -65,13 +67,15 @@ function readFrame(text: string): Frame | { id?: string; error: string } {
 /**
  * Pushes come over a WebSocket from the relay. Delivery is at least once: a frame is
  * acked only after every listener has seen it, and a re-sent delivery id is acked
- * again without being raised twice.
+ * again without being raised twice. What arrives before the app listens waits for its
+ * first listener instead of being acked unseen.
  */
 export function createPushService({ relayUrl, win, localStorage, WebSocket: Socket }: PushDeps): WebPushService {
   const id = pushClientId(localStorage);
   const received = new Listeners<[PushMessage]>();
   const clicked = new Listeners<[PushMessage]>();
   const handled = new Set<string>();
+  const waiting: Frame[] = [];
   let socket: WebSocket | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let failedAttempts = 0;
@@ -96,16 +100,31 @@ export function createPushService({ relayUrl, win, localStorage, WebSocket: Sock
     }
   }
 
-  function onFrame(ws: WebSocket, text: string): void {
+  function ack(deliveryId: string): void {
+    if (socket && socket.readyState === Socket.OPEN) socket.send(JSON.stringify({ ack: deliveryId }));
+  }
+
+  function deliver(frame: Frame): void {
+    received.emit(frame.message);
+    remember(frame.id);
+    notify(frame.message, frame.body);
+    ack(frame.id);
+  }
+
+  function onFrame(text: string): void {
     const frame = readFrame(text);
     if ('error' in frame) {
       console.error(`[push] unusable frame (${frame.error})`, text);
-    } else if (!handled.has(frame.id)) {
-      received.emit(frame.message);
-      remember(frame.id);
-      notify(frame.message, frame.body);
+      if (frame.id !== undefined) ack(frame.id);
+    } else if (handled.has(frame.id)) {
+      ack(frame.id);
+    } else if (waiting.some((w) => w.id === frame.id)) {
+      // already waiting for a listener; acked once it is raised
+    } else if (received.size === 0) {
+      if (waiting.length < WAITING_LIMIT) waiting.push(frame);
+    } else {
+      deliver(frame);
     }
-    if (frame.id !== undefined && ws.readyState === Socket.OPEN) ws.send(JSON.stringify({ ack: frame.id }));
   }
 
   function connect(): void {
@@ -122,7 +141,9 @@ export function createPushService({ relayUrl, win, localStorage, WebSocket: Sock
     }
     socket = ws;
     ws.onopen = () => (failedAttempts = 0);
-    ws.onmessage = (event) => onFrame(ws, typeof event.data === 'string' ? event.data : String(event.data));
+    ws.onmessage = (event) => {
+      if (socket === ws) onFrame(typeof event.data === 'string' ? event.data : String(event.data));
+    };
     ws.onclose = () => {
       if (socket !== ws) return;
       socket = undefined;
@@ -146,7 +167,12 @@ export function createPushService({ relayUrl, win, localStorage, WebSocket: Sock
 
   return {
     clientId: () => id,
-    onReceive: (listener) => received.add(listener),
+    onReceive(listener) {
+      const off = received.add(listener);
+      // raised after the registration returns, as any other delivery would be
+      if (waiting.length) queueMicrotask(() => waiting.splice(0).forEach(deliver));
+      return off;
+    },
     onClick: (listener) => clicked.add(listener),
     close() {
       closed = true;
