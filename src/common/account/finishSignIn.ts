@@ -7,6 +7,11 @@ import { callSignIn } from '@/common/callSignIn';
 export const HOME_ROUTE = '/shop/index/index';
 
 export function finishSignIn(token: unknown): void {
+  // a reply without a token would leave the user looking signed in while every request fails
+  if (typeof token !== 'string' || token === '') {
+    platform.ui.showToast({ title: '登录失败，请稍后重试', icon: 'none' });
+    return;
+  }
   // stored exactly as received: the client sends it back as the Authorization header
   platform.storage.setSync('Authorization', token);
   useStore().get_UserInfo().then(

@@ -48,6 +48,18 @@ describe('login by password', () => {
     expect(app.device.calls.find((c) => c.op === 'setUserNickname')?.options).toEqual({ nickName: '小明' });
   });
 
+  it('a sign-in reply without a token says so and keeps the user signed out on the page', async () => {
+    const app = await openLogin();
+    app.device.social.reply('POST /auth/login', { code: 200, data: {} });
+    await app.type('请填写手机号', '13800000001');
+    await app.type('请输入密码', 'secret123');
+    await app.tap('已阅读并同意');
+    await submit(app);
+    expect(app.device.lastToast()?.title).toBe('登录失败，请稍后重试');
+    expect(app.device.storage.has('Authorization')).toBe(false);
+    expect(app.route).toBe('wx/login/index');
+  });
+
   it.each([
     ['empty phone, box unticked', '', 'secret123', false, '请填写手机号码'],
     ['10-digit phone', '1380000000', 'secret123', true, '请填写正确的手机号码'],
