@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser, openPhone, screenshot } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const onScreen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`);
 const toast = (page: Page) => page.locator('.van-toast__text:visible');
@@ -16,7 +10,7 @@ const toast = (page: Page) => page.locator('.van-toast__text:visible');
 describe('a new user', () => {
   it('registers, signs in by SMS code, checks the version, clears local data and signs out', async () => {
     const appUrl = inject('appUrl');
-    const page = await openPhone(browser, `${appUrl}/#/pages/wxindex/index`);
+    const page = await openPhone(browser(), `${appUrl}/#/pages/wxindex/index`);
     const landing = onScreen(page, 'pages/wxindex/index');
     await landing.getByText('注册', { exact: true }).click();
 

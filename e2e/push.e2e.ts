@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { useBrowser, openPhone } from './browser';
 import { signIn, socialCall } from './api';
 import { signInThroughApp } from './account';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('push relay', () => {
   it('a message sent by one demo user reaches the other signed-in phone, and is kept until the app takes it', async () => {
     const appUrl = inject('appUrl');
-    const page = await openPhone(browser, `${appUrl}/`);
+    const page = await openPhone(browser(), `${appUrl}/`);
     const received: string[] = [];
     const acks: string[] = [];
     page.on('websocket', (ws) => {

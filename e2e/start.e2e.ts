@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { useBrowser, openPhone, screenshot } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('a fresh start', () => {
   it('shows the mall home under its title with the four tabs, and switches to 我的', async () => {
-    const page = await openPhone(browser, inject('appUrl'));
+    const page = await openPhone(browser(), inject('appUrl'));
     await page.locator('#splash').waitFor({ state: 'detached' });
     const home = page.locator('section.page[data-route="shop/index/index"]');
     await expect.poll(() => home.locator('.title-bar__title').textContent()).toBe('商城');
@@ -28,7 +21,7 @@ describe('a fresh start', () => {
   });
 
   it('reports a title-bar button tap on the messages tab', async () => {
-    const page = await openPhone(browser, inject('appUrl'));
+    const page = await openPhone(browser(), inject('appUrl'));
     await page.locator('.tab-bar__item', { hasText: '消息' }).click();
     const messages = page.locator('section.page[data-route="wx/tabbar1/index"]');
     await messages.locator('.title-bar__button[data-index="2"]').click();
