@@ -40,16 +40,18 @@ describe('http.request', () => {
     expect(withQuery(url, data)).toBe(expected);
   });
 
-  it('sends GET data as a query and objects of other methods as JSON text', async () => {
+  it('sends GET data as a query and other bodies as JSON text unless told otherwise', async () => {
     const fetchFn = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response('{}'));
     const { http } = await httpWith(fetchFn);
     await send(http, { data: { id: 7 } });
     await send(http, { method: 'post', data: { id: 7 }, header: { token: 't' } });
     await send(http, { method: 'POST', data: 'a=1', header: { 'content-type': 'text/plain' } });
+    await send(http, { method: 'POST', data: '{"id":7}' });
     expect(fetchFn.mock.calls.map(([url, init]) => [url, init?.method, init?.body, init?.headers])).toEqual([
       ['http://api.test/x?id=7', 'GET', undefined, {}],
       ['http://api.test/x', 'POST', '{"id":7}', { token: 't', 'Content-Type': 'application/json' }],
       ['http://api.test/x', 'POST', 'a=1', { 'content-type': 'text/plain' }],
+      ['http://api.test/x', 'POST', '{"id":7}', { 'Content-Type': 'application/json' }],
     ]);
   });
 

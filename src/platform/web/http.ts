@@ -39,7 +39,11 @@ function headerNamed(headers: Headers, name: string): string | undefined {
 /** the body and headers to send for `data` on a method with a body */
 export function requestBody(data: unknown, header: Headers): { body: BodyInit | undefined; header: Headers } {
   if (data === undefined || data === null) return { body: undefined, header };
-  if (typeof data === 'string' || data instanceof Blob || data instanceof ArrayBuffer || data instanceof FormData || data instanceof URLSearchParams) {
+  // bodies are JSON text unless the caller says otherwise, as with the phone's HTTP client
+  if (typeof data === 'string') {
+    return { body: data, header: headerNamed(header, 'content-type') ? header : { ...header, 'Content-Type': 'application/json' } };
+  }
+  if (data instanceof Blob || data instanceof ArrayBuffer || data instanceof FormData || data instanceof URLSearchParams) {
     return { body: data, header };
   }
   const contentType = headerNamed(header, 'content-type');
