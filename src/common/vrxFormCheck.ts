@@ -22,6 +22,11 @@ const patterns = {
 
 const NEEDS_RULE = new Set(['reg', 'same', 'string']);
 
+/** A mainland mobile number: 11 digits, the first of them "1". */
+export function isPhone(value: unknown): boolean {
+  return typeof value === 'string' && patterns.phone.test(value);
+}
+
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }

@@ -2,7 +2,7 @@
 import { onScopeDispose, ref } from 'vue';
 import { platform } from '@/platform';
 import { http } from '@/common/http';
-import { isPhone } from './phone';
+import { isPhone } from '@/common/vrxFormCheck';
 import { succeeded } from '@/common/envelope';
 import { toastBottom } from './toast';
 

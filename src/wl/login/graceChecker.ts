@@ -1,5 +1,5 @@
 // The list-style checker of the mall sign-in form: rules in order, first failure wins.
-import { isPhone } from '@/common/account/phone';
+import { isPhone } from '@/common/vrxFormCheck';
 
 export interface GraceRule {
   name: string;
