@@ -42,7 +42,15 @@ function resolve(url: string): PageAddress {
 
 async function createPage(address: PageAddress): Promise<PageRecord> {
   const entry = findPage(address.route)!;
-  return createPageRecord(entry, address.query, await loadPageComponent(address.route));
+  let component;
+  try {
+    component = await loadPageComponent(address.route);
+  } catch (error) {
+    // a page's code comes over the network the first time it is opened
+    platform.ui.showToast({ title: '页面加载失败，请检查网络', icon: 'none' });
+    throw new NavigationError(`page "${address.route}" did not load: ${String(error)}`);
+  }
+  return createPageRecord(entry, address.query, component);
 }
 
 /** Runs the first-display hooks once the page is rendered. */
