@@ -1,18 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 
 describe('a page whose code does not load', () => {
   it('says so and leaves the stack as it was', async () => {
     // a fresh process whose page loader fails for one route, as a dropped network would
     vi.resetModules();
-    vi.doMock('./routes', async () => {
-      const { default: NotBuiltPage } = await import('./components/NotBuiltPage.vue');
-      return {
-        loadPageComponent: async (route: string) => {
-          if (route === 'wx/login/index') throw new TypeError('Failed to fetch dynamically imported module');
-          return NotBuiltPage;
-        },
-      };
-    });
+    vi.doMock('./routes', () => ({
+      loadPageComponent: async (route: string) => {
+        if (route === 'wx/login/index') throw new TypeError('Failed to fetch dynamically imported module');
+        return defineComponent({ render: () => h('p', route) });
+      },
+    }));
     await import('@/platform/sim/installDefault');
     const { launchApp, unmountApp } = await import('@/platform/sim');
     const { navigateTo } = await import('@/runtime');
