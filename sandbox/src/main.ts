@@ -5,7 +5,14 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed.js';
 import { createSandbox } from './server.js';
 
 const settings = settingsFromEnv();
-const sandbox = await createSandbox(settings);
+const sandbox = await createSandbox(settings).catch((error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Port ${settings.port} or ${settings.shopPort} is already in use (is another sandbox running?).\n` +
+      'Stop it, or choose other ports with SANDBOX_PORT and SANDBOX_SHOP_PORT.',
+  );
+  process.exit(1);
+});
 
 const hasApp = fs.existsSync(path.join(settings.distDir, 'index.html'));
 const lines = [
