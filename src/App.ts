@@ -5,6 +5,7 @@ import { useStore } from '@/store';
 import { http } from '@/common/http';
 import { callSignIn } from '@/common/callSignIn';
 import { hasUpgrade, offerUpgrade, versionInfo } from '@/common/versionCheck';
+import { succeeded } from '@/common/envelope';
 
 const foregroundSteps: (() => void)[] = [];
 
@@ -33,17 +34,17 @@ function restoreSignIn(): void {
   );
 }
 
-/** Stores what every request reports about the device, then asks whether a new version exists. */
-export function recordDeviceAndVersion(): void {
+/**
+ * Stores what every request reports about the device, then asks whether a new version
+ * exists and offers it; `whenCurrent` runs when the server says this one is the latest.
+ */
+export function checkVersion(whenCurrent?: () => void): void {
   platform.storage.setSync('device', platform.app.systemInfo().platform);
   platform.storage.setSync('version', platform.app.version().name);
-}
-
-function checkVersion(): void {
-  recordDeviceAndVersion();
   http.get('/common/getVersion', (res) => {
     const info = versionInfo(res);
     if (hasUpgrade(info)) offerUpgrade(info);
+    else if (succeeded(res)) whenCurrent?.();
   });
 }
 

@@ -5,7 +5,7 @@ import { platform, type Headers, type HttpFailure, type HttpResponse, type HttpT
 import { reLaunch, stopPullDownRefresh } from '@/runtime';
 import { settings } from '@/settings';
 import { envelope } from './envelope';
-import { openUpgradeFromVersionReply } from './versionCheck';
+import { forceUpgrade } from './versionCheck';
 
 export type SuccessHandler = (res: HttpResponse) => unknown;
 
@@ -195,7 +195,7 @@ function defaultComplete(res: HttpResponse | HttpFailure): void {
       void reLaunch('/pages/wxindex/index');
     }
     if (code === 601) {
-      http.get('/common/getVersion', (reply) => openUpgradeFromVersionReply(reply, { forced: true }));
+      http.get('/common/getVersion', forceUpgrade);
     } else if (code !== undefined && code !== 200 && msg !== SILENT_MESSAGE) {
       platform.ui.showToast({ title: String(msg ?? ''), icon: 'none', position: 'top' });
     }

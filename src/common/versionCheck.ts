@@ -36,8 +36,8 @@ export function offerUpgrade(info: VersionInfo): void {
   showUpgradeDialog(info, '版本更新', { forceUpgrade: info.forceUpgrade === 'Y' });
 }
 
-/** A 601 reply: the version in use is retired, so the dialog cannot be dismissed. */
-export function openUpgradeFromVersionReply(res: HttpResponse, { forced }: { forced: boolean }): void {
+/** After a 601 reply: the version in use is retired, so the dialog cannot be dismissed. */
+export function forceUpgrade(res: HttpResponse): void {
   const info = versionInfo(res);
-  if (info) showUpgradeDialog(info, '版本更新', { forceUpgrade: forced });
+  if (info) showUpgradeDialog(info, '版本更新', { forceUpgrade: true });
 }
