@@ -10,7 +10,7 @@ export default mergeConfig(
         {
           extends: true,
           test: {
-            name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/platform/sim/setup.ts'],
+            name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/testing/setup.ts'],
             // Vant's components import their own stylesheets
             server: { deps: { inline: ['vant'] } },
           },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchApp, settle } from '@/platform/sim';
+import { launchApp, settle } from '@/testing';
 import { useStore } from '@/store';
 
 const profile = { userId: 7, nickName: '小明', portrait: 'http://img/7.png', createTime: '2024/01/01 10:00:00' };

@@ -1,11 +1,12 @@
 // The application object: launch once per process, show on every return to the foreground.
 import { platform } from '@/platform';
-import { reLaunch } from '@/runtime';
+import { reLaunch, Route } from '@/runtime';
 import { useStore } from '@/store';
 import { http } from '@/common/http';
 import { callSignIn } from '@/common/callSignIn';
 import { hasUpgrade, offerUpgrade, versionInfo } from '@/common/versionCheck';
 import { succeeded } from '@/common/envelope';
+import { StorageKey } from '@/common/storageKeys';
 
 const foregroundSteps: (() => void)[] = [];
 
@@ -15,7 +16,7 @@ export function attachForegroundStep(step: () => void): void {
 }
 
 function signedIn(): boolean {
-  const token = platform.storage.getSync('Authorization');
+  const token = platform.storage.getSync(StorageKey.authorization);
   return typeof token === 'string' ? token !== '' : Boolean(token);
 }
 
@@ -26,7 +27,7 @@ function restoreSignIn(): void {
       callSignIn(String(profile.nickName ?? ''), String(profile.portrait ?? ''));
       const cid = platform.push.clientId();
       // any answer counts as bound
-      http.get(`/my/bindCid/${cid}`, () => platform.storage.setSync('cid', cid));
+      http.get(`/my/bindCid/${cid}`, () => platform.storage.setSync(StorageKey.cid, cid));
     },
     () => {
       // the client's default handling has told the user; calls and push stay off this time
@@ -39,8 +40,8 @@ function restoreSignIn(): void {
  * exists and offers it; `whenCurrent` runs when the server says this one is the latest.
  */
 export function checkVersion(whenCurrent?: () => void): void {
-  platform.storage.setSync('device', platform.app.systemInfo().platform);
-  platform.storage.setSync('version', platform.app.version().name);
+  platform.storage.setSync(StorageKey.device, platform.app.systemInfo().platform);
+  platform.storage.setSync(StorageKey.version, platform.app.version().name);
   http.get('/common/getVersion', (res) => {
     const info = versionInfo(res);
     if (hasUpgrade(info)) offerUpgrade(info);
@@ -52,7 +53,7 @@ export const App = {
   onLaunch(): void {
     if (signedIn()) {
       restoreSignIn();
-      void reLaunch('shop/index/index').then(() => platform.app.closeSplash());
+      void reLaunch(Route.mallHome).then(() => platform.app.closeSplash());
     } else {
       platform.app.closeSplash();
     }

@@ -5,14 +5,20 @@ import { AppShell, openLink, start, systemBack } from '@/runtime';
 import UpgradeDialog from '@/components/UpgradeDialog.vue';
 import { runApp } from '@/App';
 
+export interface MountOptions {
+  /** run the app's launch (default true); tests may only open the entry page */
+  launch?: boolean;
+}
+
 /** Mounts the shell, opens the entry page and launches the app. */
-export async function mountApp(target: string | Element) {
+export async function mountApp(target: string | Element, options: MountOptions = {}) {
   const app = createApp({ render: () => h(AppShell, null, { default: () => h(UpgradeDialog) }) });
+  // installing the store also makes it the active one for modules that use it outside components
   app.use(createPinia());
   app.mount(target);
   platform.app.onBackKey(systemBack);
   await start();
-  runApp();
+  if (options.launch !== false) runApp();
   // a link into the app opens over where the launch put the user
   await openLink(platform.app.launchAddress());
   return app;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchApp, settle } from '@/platform/sim';
+import { launchApp, settle } from '@/testing';
 import { appUpgrade, upgradeView } from './appUpgrade';
 
 // One dialog per process: these cases run in order on the same module state, as the app would.

@@ -2,9 +2,10 @@
 // themselves; unless a caller brings its own handlers, failures become toasts, an
 // expired sign-in ends on the landing page and a retired app version must upgrade.
 import { platform, type Headers, type HttpFailure, type HttpResponse, type HttpTask } from '@/platform';
-import { reLaunch, stopPullDownRefresh } from '@/runtime';
+import { reLaunch, Route, stopPullDownRefresh } from '@/runtime';
 import { settings } from '@/settings';
 import { envelope } from './envelope';
+import { HEADER_KEYS, StorageKey } from './storageKeys';
 import { forceUpgrade } from './versionCheck';
 
 export type SuccessHandler = (res: HttpResponse) => unknown;
@@ -45,7 +46,6 @@ type Options = Omit<RequestOptions, 'url' | 'method'>;
 
 /** The server's message that is never worth showing to the user. */
 const SILENT_MESSAGE = 'token失效,请重新登录';
-const STORED_HEADERS = ['Authorization', 'device', 'version'] as const;
 const ABSOLUTE_URL = /^https?:\/\/[\w.]+\S*$/;
 
 function storedText(key: string): string {
@@ -54,7 +54,7 @@ function storedText(key: string): string {
 }
 
 function meetTokenHeader(): string {
-  const stored = platform.storage.getSync('meetToken');
+  const stored = platform.storage.getSync(StorageKey.meetToken);
   const token = stored && typeof stored === 'object' ? (stored as { token?: unknown }).token : undefined;
   // nothing in this app writes "meetToken"; without one the entries carry an empty bearer
   return `Bearer ${typeof token === 'string' ? token : ''}`;
@@ -91,7 +91,7 @@ export class SocialClient {
   }
 
   private refreshStoredHeaders(header: Headers): void {
-    for (const key of STORED_HEADERS) {
+    for (const key of HEADER_KEYS) {
       const value = storedText(key);
       if (value !== '') header[key] = value;
     }
@@ -192,7 +192,7 @@ function defaultComplete(res: HttpResponse | HttpFailure): void {
     if (code === 401) {
       platform.ui.showToast({ title: '登录已过期，请重新登录', icon: 'none' });
       platform.ui.hideLoading();
-      void reLaunch('/pages/wxindex/index');
+      void reLaunch(Route.landing);
     }
     if (code === 601) {
       http.get('/common/getVersion', forceUpgrade);

@@ -1,5 +1,5 @@
 // The page runtime: page table, page stack, tab bar, title bar and page lifecycle.
-export { pageTable, tabBar, findPage, entryRoute } from './pageTable';
+export { pageTable, tabBar, findPage, entryRoute, Route } from './pageTable';
 export type { PageEntry, TitleButton, TitleBarStyle } from './pageTable';
 export type { PageRecord } from './pageRecord';
 export type { Query } from './url';

@@ -12,7 +12,7 @@ describe('a page whose code does not load', () => {
       },
     }));
     await import('@/platform/sim/installDefault');
-    const { launchApp, unmountApp } = await import('@/platform/sim');
+    const { launchApp, unmountApp } = await import('@/testing');
     const { navigateTo } = await import('@/runtime');
 
     const app = await launchApp({ launch: false });

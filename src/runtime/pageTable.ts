@@ -21,13 +21,21 @@ export interface PageEntry {
   requireAuth?: boolean;
 }
 
+/** The routes the app's code opens by name. */
+export const Route = {
+  mallHome: 'shop/index/index',
+  landing: 'pages/wxindex/index',
+  login: 'wx/login/index',
+  register: 'wx/register/index',
+} as const;
+
 export const pageTable: readonly PageEntry[] = [
-  { route: 'shop/index/index', title: '商城', tabIndex: 0, name: 'shopindex', aliasPath: '/shopindex', requireAuth: true },
+  { route: Route.mallHome, title: '商城', tabIndex: 0, name: 'shopindex', aliasPath: '/shopindex', requireAuth: true },
   { route: 'pages/agreement/index', title: '隐私及服务协议', name: 'agreement', aliasPath: '/agreement', requireAuth: true },
   { route: 'pages/agreement/user', title: '用户协议', name: 'agreementuser', aliasPath: '/agreementuser', requireAuth: true },
-  { route: 'pages/wxindex/index', title: '首页', style: 'custom', name: 'wxindex', aliasPath: '/wxindex', requireAuth: true },
-  { route: 'wx/login/index', title: '登录', name: 'wxlogin', aliasPath: '/wxlogin', requireAuth: false },
-  { route: 'wx/register/index', title: '注册', name: 'wxregister', aliasPath: '/wxregister', requireAuth: false },
+  { route: Route.landing, title: '首页', style: 'custom', name: 'wxindex', aliasPath: '/wxindex', requireAuth: true },
+  { route: Route.login, title: '登录', name: 'wxlogin', aliasPath: '/wxlogin', requireAuth: false },
+  { route: Route.register, title: '注册', name: 'wxregister', aliasPath: '/wxregister', requireAuth: false },
   { route: 'wx/forgetPass/index', title: '忘记密码', name: 'wxforgetPass', aliasPath: '/wxforgetPass', requireAuth: false },
   { route: 'wx/chatWindow/index', title: '聊天窗口', buttons: [{ text: '\ue623', font: 'app' }], name: 'wxchatWindow', aliasPath: '/wxchatWindow', requireAuth: true },
   { route: 'wx/tabbar1/index', title: '消息', buttons: [{ text: '\ue657', font: 'app' }, { text: '\ue636', font: 'app' }, { text: '\ue562', font: 'kit' }], tabIndex: 1, name: 'wxtabbar1', aliasPath: '/wxtabbar1', requireAuth: true },
@@ -114,7 +122,7 @@ export interface TabEntry {
 }
 
 export const tabBar: readonly TabEntry[] = [
-  { route: 'shop/index/index', label: '商城', icon: '/static/wx/n05.png', selectedIcon: '/static/wx/n05_on.png' },
+  { route: Route.mallHome, label: '商城', icon: '/static/wx/n05.png', selectedIcon: '/static/wx/n05_on.png' },
   { route: 'wx/tabbar1/index', label: '消息', icon: '/static/wx/n0.png', selectedIcon: '/static/wx/n0_on.png' },
   { route: 'shop/user/user', label: '资产', icon: '/static/wx/n02.png', selectedIcon: '/static/wx/n02_on.png' },
   { route: 'wx/tabbar4/index', label: '我的', icon: '/static/wx/n03.png', selectedIcon: '/static/wx/n03_on.png' },

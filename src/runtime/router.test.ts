@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchApp, settle } from '@/platform/sim';
+import { launchApp, settle } from '@/testing';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab, pageTable, setNavigationBarTitle, setTitleButtonText, stopPullDownRefresh } from '@/runtime';
 import { resolveAddress } from './url';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchApp, settle } from '@/platform/sim';
+import { launchApp, settle } from '@/testing';
 import { settings } from '@/settings';
 import { sendRequest, type ShopEnvelope } from './index';
 

@@ -1,8 +1,9 @@
 // `sendRequest`: the one way the mall pages talk to the Shop API. It shows the loading
 // indicator itself, reports refusals in dialogs and hands the caller only the body.
 import { platform, type HttpFailure } from '@/platform';
-import { navigateTo } from '@/runtime';
+import { navigateTo, Route } from '@/runtime';
 import { settings } from '@/settings';
+import { MALL_SIGN_IN_KEYS, StorageKey } from '@/common/storageKeys';
 
 export interface ShopEnvelope<T = unknown> {
   code?: string | number;
@@ -22,11 +23,10 @@ export interface ShopRequestOptions {
 }
 
 const LOST_SIGN_IN = ['10001', '10002'];
-const MALL_SIGN_IN_KEYS = ['plomvik_tk', 'unifiedUser', 'token'];
 
 function shopHeaders(): Record<string, string> {
   const header: Record<string, string> = {};
-  const token = platform.storage.getSync('plomvik_tk');
+  const token = platform.storage.getSync(StorageKey.mallToken);
   if (token !== '' && token !== undefined && token !== null) header.token = String(token);
   header.timestamp = String(Math.floor(Date.now() / 1000) * 1000);
   header.appid = settings.shopAppId;
@@ -42,7 +42,7 @@ function handleBody(body: ShopEnvelope, options: ShopRequestOptions): void {
   const code = body?.code === undefined || body?.code === null ? '' : String(body.code);
   if (LOST_SIGN_IN.includes(code)) {
     for (const key of MALL_SIGN_IN_KEYS) platform.storage.removeSync(key);
-    void navigateTo('/wx/login/index');
+    void navigateTo(Route.login);
   } else if (code === '10000') {
     alertOnly(String(body.message ?? ''));
   } else if (code !== '') {

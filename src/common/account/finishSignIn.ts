@@ -1,10 +1,9 @@
 // What every successful sign-in does with the token the server issued.
 import { platform } from '@/platform';
-import { reLaunch } from '@/runtime';
+import { reLaunch, Route } from '@/runtime';
+import { StorageKey } from '@/common/storageKeys';
 import { useStore } from '@/store';
 import { callSignIn } from '@/common/callSignIn';
-
-export const HOME_ROUTE = '/shop/index/index';
 
 export function finishSignIn(token: unknown): void {
   // a reply without a token would leave the user looking signed in while every request fails
@@ -13,12 +12,12 @@ export function finishSignIn(token: unknown): void {
     return;
   }
   // stored exactly as received: the client sends it back as the Authorization header
-  platform.storage.setSync('Authorization', token);
+  platform.storage.setSync(StorageKey.authorization, token);
   useStore().get_UserInfo().then(
     (profile) => callSignIn(String(profile.nickName ?? ''), String(profile.portrait ?? '')),
     () => {
       // the client has shown the failure; calls stay off until the next launch
     },
   );
-  void reLaunch(HOME_ROUTE);
+  void reLaunch(Route.mallHome);
 }

@@ -1,14 +1,13 @@
 // Signing out: the landing page first, so nothing signed-in is left on the stack, then the token.
 import { platform } from '@/platform';
-import { reLaunch } from '@/runtime';
+import { reLaunch, Route } from '@/runtime';
+import { StorageKey } from '@/common/storageKeys';
 import { http } from '@/common/http';
 import { callSignOut } from '@/common/callSignIn';
 
-export const LANDING_ROUTE = 'pages/wxindex/index';
-
 export async function signOut(): Promise<void> {
-  await reLaunch(LANDING_ROUTE);
-  platform.storage.removeSync('Authorization');
+  await reLaunch(Route.landing);
+  platform.storage.removeSync(StorageKey.authorization);
   // the shared header set still carries the old token, which is what the server must end;
   // the user has already left, so whatever it answers is not worth a toast
   http.request({ url: '/my/logout', method: 'GET', fail: () => {}, complete: () => {} });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
-import { createSimDevice, settle, type SimDevice } from '@/platform/sim';
+import { createSimDevice, settle, type SimDevice } from '@/testing';
 import { findLabel, getdict } from './dict';
 
 describe('dictionaries', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
-import { createSimDevice, settle } from '@/platform/sim';
+import { createSimDevice, settle } from '@/testing';
 import { DOWNLOAD_FOLDER, onOpenDoc, plusDownload, plusOpenFile } from './download';
 
 function device(platform = 'android') {

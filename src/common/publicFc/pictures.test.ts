@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
-import { createSimDevice, type SimDevice } from '@/platform/sim';
+import { createSimDevice, type SimDevice } from '@/testing';
 import { plusSaveBase64Img, previewImages } from './pictures';
 
 describe('pictures', () => {

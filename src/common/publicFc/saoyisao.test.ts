@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchApp, settle } from '@/platform/sim';
+import { launchApp, settle } from '@/testing';
 import { fc } from '.';
 
 describe('saoyisao', () => {

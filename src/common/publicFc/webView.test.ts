@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchApp, settle, wait, type AppDriver } from '@/platform/sim';
+import { launchApp, settle, wait, type AppDriver } from '@/testing';
 import { settings } from '@/settings';
 import { openWebView } from './webView';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { launchApp, settle, wait } from '@/platform/sim';
+import { launchApp, settle, wait } from '@/testing';
 import { LONG_PRESS_MS } from '@/components/longPress';
 import ToolListWx from './tool-list-wx.vue';
 import type { Entry } from './entry';

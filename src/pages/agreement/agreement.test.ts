@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchApp } from '@/platform/sim';
+import { launchApp } from '@/testing';
 import { settings } from '@/settings';
 
 describe('agreement pages', () => {

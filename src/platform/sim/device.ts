@@ -1,28 +1,12 @@
 // The simulated device: every platform service, deterministic, recorded, with scripted answers.
 import type {
   ActionSheetOptions, CallPlugin, HttpTask, ModalOptions, Progress, ModalResult, Platform, PushMessage, SystemInfo, ToastOptions,
-  Unsubscribe, WebViewChrome, WebViewHandle,
+  WebViewChrome, WebViewHandle,
 } from '../types';
 import { fileNameFor } from '../fileName';
+import { Listeners } from '../shared/listeners';
+import { cloneValue as clone } from '../shared/clone';
 import { ScriptedBackend, type Outcome, type RecordedRequest } from './backend';
-
-type Listener<T = void> = (value: T) => void;
-
-class Listeners<T = void> {
-  private list: Listener<T>[] = [];
-  add(listener: Listener<T>): Unsubscribe {
-    this.list.push(listener);
-    return () => {
-      this.list = this.list.filter((l) => l !== listener);
-    };
-  }
-  emit(value: T): void {
-    for (const listener of [...this.list]) listener(value);
-  }
-  get size(): number {
-    return this.list.length;
-  }
-}
 
 interface Pending<T, O> {
   options: O;
@@ -37,7 +21,7 @@ export interface SimWebView {
   forwardEnabled?: boolean;
   chrome: WebViewChrome;
   handle: WebViewHandle;
-  titleListeners: Listeners<string>;
+  titleListeners: Listeners<[string]>;
   loadedListeners: Listeners;
 }
 
@@ -52,8 +36,6 @@ export interface SimDeviceOptions {
   screenHeight?: number;
 }
 
-const clone = <T>(value: T): T => (value === undefined ? value : structuredClone(value));
-
 export function createSimDevice(options: SimDeviceOptions = {}) {
   const backend = new ScriptedBackend();
   const storage = new Map<string, unknown>();
@@ -63,9 +45,9 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
   const showListeners = new Listeners();
   const hideListeners = new Listeners();
   const backListeners = new Listeners();
-  const networkListeners = new Listeners<boolean>();
-  const pushReceive = new Listeners<PushMessage>();
-  const pushClick = new Listeners<PushMessage>();
+  const networkListeners = new Listeners<[boolean]>();
+  const pushReceive = new Listeners<[PushMessage]>();
+  const pushClick = new Listeners<[PushMessage]>();
   const waitingPushes: PushMessage[] = [];
 
   const openModals: Pending<ModalResult, ModalOptions>[] = [];
@@ -376,7 +358,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       open({ url, chrome }) {
         const view: SimWebView = {
           url, history: [url], at: 0, closed: false, chrome,
-          titleListeners: new Listeners<string>(), loadedListeners: new Listeners(),
+          titleListeners: new Listeners<[string]>(), loadedListeners: new Listeners(),
           handle: undefined as unknown as WebViewHandle,
         };
         const loaded = () => {

@@ -1,6 +1,6 @@
 import type { AppService, SafeArea, SystemInfo } from '../types';
 import type { BackKey } from './backKey';
-import { Listeners } from './listeners';
+import { Listeners } from '../shared/listeners';
 import { PHONE_MAX_WIDTH } from './overlay';
 
 /** foreground / background, raised by the page's visibility and by our own overlays */

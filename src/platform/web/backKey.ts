@@ -1,5 +1,5 @@
 import type { Unsubscribe } from '../types';
-import { Listeners } from './listeners';
+import { Listeners } from '../shared/listeners';
 
 /**
  * The browser back button as the phone's back key. One extra history entry is kept

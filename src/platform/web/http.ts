@@ -1,6 +1,6 @@
 import type { Headers, HttpFailure, HttpResponse, HttpService, HttpTask, Progress, UploadRequest } from '../types';
 import { lastSegment } from '../fileName';
-import { Listeners } from './listeners';
+import { Listeners } from '../shared/listeners';
 import type { LocalFiles } from './localFiles';
 import { errorText, readBlob, timedFetch } from './transfer';
 

@@ -1,6 +1,6 @@
 import type { PushMessage, PushService } from '../types';
 import { randomUuid } from './ids';
-import { Listeners } from './listeners';
+import { Listeners } from '../shared/listeners';
 
 const CLIENT_ID_KEY = 'quenlo.push.cid';
 const REMEMBERED_DELIVERIES = 500;

@@ -1,5 +1,5 @@
 import type { StorageService, StoredValue } from '../types';
-import { cloneValue } from './clone';
+import { cloneValue } from '../shared/clone';
 import { KV_STORE, readAllRecords, writeRecords } from './idb';
 
 /** Pending changes: a value to put, or undefined for a removal. */

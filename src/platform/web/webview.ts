@@ -1,6 +1,6 @@
 import type { WebViewChrome, WebViewHandle, WebViewOptions, WebViewService } from '../types';
 import type { BackKey } from './backKey';
-import { Listeners } from './listeners';
+import { Listeners } from '../shared/listeners';
 import { createOverlay, el, injectStyle } from './overlay';
 import { pullTracker, trackPointer, trackTouches, type PullTracker } from './pullDown';
 

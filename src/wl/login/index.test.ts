@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchApp, wait, type AppDriver } from '@/platform/sim';
+import { launchApp, wait, type AppDriver } from '@/testing';
 
 async function openMallLogin(): Promise<AppDriver> {
   const app = await launchApp();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchApp, settle, wait, type AppDriver } from '@/platform/sim';
+import { launchApp, settle, wait, type AppDriver } from '@/testing';
 import { passwordDigest } from '@/common/account/passwordDigest';
 
 const profile = { userId: 7, nickName: '小明', portrait: 'http://img/7.png' };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchApp, wait, type AppDriver } from '@/platform/sim';
+import { launchApp, wait, type AppDriver } from '@/testing';
 import { passwordDigest } from '@/common/account/passwordDigest';
 
 interface Fields {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchApp, type AppDriver } from '@/platform/sim';
+import { launchApp, type AppDriver } from '@/testing';
 import { settings } from '@/settings';
 
 const phoneData = {

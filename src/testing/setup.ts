@@ -1,7 +1,7 @@
 // Every test file is a fresh process on a simulated device.
-import './installDefault';
+import '@/platform/sim/installDefault';
 import { afterEach } from 'vitest';
-import { unmountApp } from './app';
+import { unmountApp } from './driver';
 
 afterEach(() => {
   unmountApp();

@@ -1,15 +1,13 @@
 // Runs the real app (shell, runtime, pages) on a simulated device and drives it as a user would.
 import { vi } from 'vitest';
-import { createApp, h, type App as VueApp } from 'vue';
-import { createPinia, setActivePinia } from 'pinia';
+import type { App as VueApp } from 'vue';
 import { installPlatform } from '@/platform';
-import { AppShell, getCurrentPages, navigateTo, openLink, start, startPullDownRefresh, systemBack, topPage } from '@/runtime';
+import { createSimDevice, type SimDevice, type SimDeviceOptions } from '@/platform/sim';
+import { getCurrentPages, navigateTo, startPullDownRefresh, topPage } from '@/runtime';
 import { emitHook } from '@/runtime/pageRecord';
 import { navigationsDone } from '@/runtime/router';
-import UpgradeDialog from '@/components/UpgradeDialog.vue';
-import { runApp } from '@/App';
 import { LONG_PRESS_MS } from '@/components/longPress';
-import { createSimDevice, type SimDevice, type SimDeviceOptions } from './device';
+import { mountApp } from '@/mount';
 
 /** Lets replies, promise chains and zero-delay timers run, with real or fake timers. */
 export async function settle(rounds = 12): Promise<void> {
@@ -59,16 +57,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppDriver>
 
   const el = document.createElement('div');
   document.body.appendChild(el);
-  const pinia = createPinia();
-  setActivePinia(pinia);
-  const app = createApp({ render: () => h(AppShell, null, { default: () => h(UpgradeDialog) }) });
-  app.use(pinia);
-  app.mount(el);
+  const app = await mountApp(el, { launch: options.launch });
   mounted = { app, el };
-  device.platform.app.onBackKey(systemBack);
-  await start();
-  if (options.launch !== false) runApp();
-  await openLink(device.launchAddress);
   await settle();
   return new AppDriver(device, el);
 }
