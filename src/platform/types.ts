@@ -304,6 +304,164 @@ export interface CallPlugin {
   logout(done?: (res: unknown) => void): void;
 }
 
+// ---------- permissions ----------
+
+export type AskedPermission = PermissionKind | 'notification';
+
+/** granted; refused this time; refused for good; switched off on the whole device (or no such hardware) */
+export type PermissionAnswer = 'granted' | 'denied' | 'blocked' | 'off';
+
+export interface PermissionService {
+  /** rejects when the question cannot be asked at all */
+  ask(kind: AskedPermission): Promise<PermissionAnswer>;
+  /** the app's page in the system settings, where the user can grant what was refused */
+  openAppSettings(): void;
+}
+
+// ---------- pictures and videos: pickers, camera, compression ----------
+
+export type MediaSource = 'album' | 'camera';
+
+export interface PickedFile {
+  /** a local path the uploader and the views accept */
+  path: string;
+  size: number;
+  name: string;
+}
+
+export interface ChooseImageOptions {
+  /** at most this many; a browser cannot cap a multiple choice, so more may come back */
+  count: number;
+  sourceType: MediaSource[];
+  /** "compressed" alone: the picker re-encodes the pictures */
+  sizeType: ('original' | 'compressed')[];
+}
+
+export interface PickedVideo extends PickedFile {
+  /** seconds; 0 when unknown */
+  duration: number;
+  width: number;
+  height: number;
+}
+
+export interface ChooseVideoOptions {
+  sourceType: MediaSource[];
+  compressed: boolean;
+  /** seconds a camera recording may last */
+  maxDuration?: number;
+}
+
+export interface PickerService {
+  /** resolves to the chosen pictures, or null when the user cancelled */
+  chooseImage(options: ChooseImageOptions): Promise<PickedFile[] | null>;
+  chooseVideo(options: ChooseVideoOptions): Promise<PickedVideo | null>;
+}
+
+export interface CameraService {
+  /** resolves to the picture taken, or null when cancelled */
+  takePhoto(): Promise<PickedFile | null>;
+  recordVideo(options?: { maxDuration?: number }): Promise<PickedVideo | null>;
+}
+
+export interface CompressService {
+  /** quality 0–100; resolves to the smaller of the original and the re-encoded picture */
+  image(options: { src: string; quality: number }): Promise<PickedFile>;
+  video(options: { src: string; quality: 'low' | 'medium' | 'high' }): Promise<PickedFile>;
+}
+
+// ---------- audio recorder ----------
+
+export interface RecorderOptions {
+  /** the recorder stops by itself after this long and reports the file as on a stop */
+  durationMs: number;
+  sampleRate: number;
+  /** the format asked for; a browser records what it supports */
+  format: string;
+}
+
+export interface RecordedFile {
+  tempFilePath: string;
+  durationMs: number;
+}
+
+/** One recorder for the whole app. */
+export interface RecorderService {
+  start(options: RecorderOptions): void;
+  stop(): void;
+  onStart(listener: () => void): Unsubscribe;
+  onStop(listener: (file: RecordedFile) => void): Unsubscribe;
+  onError(listener: (err: { errMsg: string }) => void): Unsubscribe;
+}
+
+// ---------- players ----------
+
+export interface AudioPlayer {
+  play(src: string): void;
+  stop(): void;
+  onEnded(listener: () => void): Unsubscribe;
+  onError(listener: (err: { errMsg: string }) => void): Unsubscribe;
+  /** stops and lets go of the player */
+  destroy(): void;
+}
+
+export interface PlayerService {
+  createAudio(): AudioPlayer;
+  /** full-screen video; resolves when the user closed it; rejects for an address it will not play */
+  playVideo(url: string): Promise<void>;
+}
+
+// ---------- location ----------
+
+export interface Position {
+  /** WGS-84 */
+  latitude: number;
+  longitude: number;
+}
+
+export interface Place extends Position {
+  name: string;
+  address: string;
+}
+
+export interface LocationService {
+  position(): Promise<Position>;
+  /** the place picker; resolves to null when cancelled */
+  choose(): Promise<Place | null>;
+  /** the map viewer for one place; resolves when closed */
+  open(place: Place): Promise<void>;
+}
+
+// ---------- soft keyboard and page areas ----------
+
+export interface KeyboardService {
+  /** the keyboard's height in points, 0 when hidden; raised on every change */
+  onHeightChange(listener: (height: number) => void): Unsubscribe;
+}
+
+export interface Rect {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+export interface IntersectionReport {
+  /** the part of the target inside the area, on screen */
+  visible: Rect;
+  /** the target and the area, on screen */
+  target: Rect;
+  area: Rect;
+  intersecting: boolean;
+}
+
+export interface AreaService {
+  /** where an element is on screen, in points */
+  measure(el: Element): Rect;
+  /** reports how much of `target` shows inside `area` (the viewport when null) whenever that changes */
+  observeIntersection(target: Element, area: Element | null, listener: (report: IntersectionReport) => void): Unsubscribe;
+  onResize(el: Element, listener: (size: Rect) => void): Unsubscribe;
+}
+
 // ---------- the whole platform ----------
 
 export interface Platform {
@@ -318,4 +476,13 @@ export interface Platform {
   webview: WebViewService;
   /** the native Call plugin "TUICallingUniPlugin-TUICallingModule" */
   callPlugin: CallPlugin;
+  permissions: PermissionService;
+  pickers: PickerService;
+  camera: CameraService;
+  compress: CompressService;
+  recorder: RecorderService;
+  players: PlayerService;
+  location: LocationService;
+  keyboard: KeyboardService;
+  areas: AreaService;
 }

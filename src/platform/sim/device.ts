@@ -7,6 +7,8 @@ import { fileNameFor } from '../fileName';
 import { Listeners } from '../shared/listeners';
 import { cloneValue as clone } from '../shared/clone';
 import { ScriptedBackend, type Outcome, type RecordedRequest } from './backend';
+import { createSimMedia } from './media';
+import { answerOf, type SimPermission } from './permissions';
 
 interface Pending<T, O> {
   options: O;
@@ -50,6 +52,9 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
   const pushClick = new Listeners<[PushMessage]>();
   const waitingPushes: PushMessage[] = [];
 
+  const permissions: Record<string, SimPermission> = { camera: true, microphone: true, storage: true, location: true, album: true };
+  const media = createSimMedia({ files, newTempPath: (name) => newTempPath(name) }, permissions);
+
   const openModals: Pending<ModalResult, ModalOptions>[] = [];
   const openSheets: Pending<number | null, ActionSheetOptions>[] = [];
 
@@ -80,7 +85,9 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     actionSheets: [] as ActionSheetOptions[],
     actionSheetAnswers: [] as (number | null)[],
     scanResults: [] as (string | null)[],
-    permissions: { camera: true, microphone: true, storage: true, location: true, album: true } as Record<string, boolean>,
+    /** true / false, or an exact answer ("blocked", "off") */
+    permissions,
+    ...media.scripts,
     previews: [] as { urls: string[]; current: number }[],
     vibrations: [] as (number | undefined)[],
     beeps: 0,
@@ -337,7 +344,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       setBadge: (count) => void (device.badge = count),
       setClipboard: async (text) => void (device.clipboard = text),
       scanCode: async () => (device.scanResults.length ? device.scanResults.shift()! : null),
-      requestPermission: async (kind) => device.permissions[kind] !== false,
+      requestPermission: async (kind) => answerOf(device.permissions[kind]) === 'granted',
       openUrl: (url) => void device.openedUrls.push(url),
       async installPackage(path) {
         if (device.installFails) throw new Error('install failed');
@@ -399,6 +406,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       },
     },
     callPlugin,
+    ...media.services,
   };
   device.platform = platform;
   return device;

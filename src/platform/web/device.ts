@@ -1,8 +1,7 @@
-import type { DeviceService, PermissionKind } from '../types';
+import type { DeviceService, PermissionService } from '../types';
 import { BEEP, CHIME, playTones } from './audio';
 import type { BackKey } from './backKey';
 import type { LocalFiles } from './localFiles';
-import { stopStream } from './overlay';
 import { scanCode } from './scanner';
 
 export interface DeviceDeps {
@@ -10,6 +9,7 @@ export interface DeviceDeps {
   backKey: BackKey;
   files: LocalFiles;
   toast: (text: string) => void;
+  permissions: PermissionService;
 }
 
 const DEFAULT_VIBRATE_MS = 400;
@@ -27,35 +27,7 @@ function copyWithTextarea(doc: Document, text: string): void {
   if (!copied) throw new Error('the browser refused to copy');
 }
 
-async function mediaAllowed(win: Window, constraints: MediaStreamConstraints): Promise<boolean> {
-  if (!win.navigator.mediaDevices?.getUserMedia) return false;
-  try {
-    stopStream(await win.navigator.mediaDevices.getUserMedia(constraints));
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function locationAllowed(win: Window): Promise<boolean> {
-  const geo = win.navigator.geolocation;
-  if (!geo) return false;
-  try {
-    const { state } = await win.navigator.permissions.query({ name: 'geolocation' });
-    if (state !== 'prompt') return state === 'granted';
-  } catch {
-    // no Permissions API (older Safari): asking for a position is the only way to know
-  }
-  return new Promise((resolve) =>
-    geo.getCurrentPosition(
-      () => resolve(true),
-      (error) => resolve(error.code !== error.PERMISSION_DENIED),
-      { timeout: 10000, maximumAge: 600000 },
-    ),
-  );
-}
-
-export function createDeviceService({ win, backKey, files, toast }: DeviceDeps): DeviceService {
+export function createDeviceService({ win, backKey, files, toast, permissions }: DeviceDeps): DeviceService {
   const nav = win.navigator as Navigator & {
     setAppBadge?: (count: number) => Promise<void>;
     clearAppBadge?: () => Promise<void>;
@@ -92,20 +64,7 @@ export function createDeviceService({ win, backKey, files, toast }: DeviceDeps):
 
     scanCode: () => scanCode(win, backKey, toast),
 
-    async requestPermission(kind: PermissionKind) {
-      switch (kind) {
-        case 'camera':
-          return mediaAllowed(win, { video: true });
-        case 'microphone':
-          return mediaAllowed(win, { audio: true });
-        case 'location':
-          return locationAllowed(win);
-        case 'storage':
-        case 'album':
-          // the browser asks nothing for its own storage or for a file picker
-          return true;
-      }
-    },
+    requestPermission: async (kind) => (await permissions.ask(kind)) === 'granted',
 
     openUrl(url) {
       win.open(url, '_blank', 'noopener');

@@ -1,15 +1,24 @@
 import type { Platform } from '../types';
 import { settings } from '../../settings';
 import { createAppService, Lifecycle } from './app';
+import { createAreaService } from './areas';
 import { BackKey } from './backKey';
 import { createCallPlugin } from './callPlugin';
+import { createCameraService } from './camera';
+import { createCompressService } from './compress';
 import { createDeviceService } from './device';
 import { createFileService } from './files';
 import { createHttpService } from './http';
 import { openDatabase } from './idb';
 import { createImageService } from './images';
+import { createKeyboardService } from './keyboard';
 import { LocalFiles } from './localFiles';
+import { createLocationService } from './location';
+import { createPermissionService } from './permissions';
+import { createPickerService } from './pickers';
+import { createPlayerService } from './players';
 import { createPushService } from './push';
+import { createRecorderService, recorderDeps } from './recorder';
 import { createWebStorage, indexedDbBackend, localStorageBackend } from './storage';
 import { createUiService } from './ui';
 import { createWebViewService } from './webview';
@@ -53,6 +62,9 @@ export async function createWebPlatform(): Promise<Platform> {
 
   const lifecycle = new Lifecycle(win.document);
   const backKey = new BackKey(win);
+  const permissions = createPermissionService(win, toast);
+  const camera = createCameraService(win, backKey, localFiles);
+  const compress = createCompressService(win.document, localFiles, fetchFn);
 
   return {
     storage,
@@ -61,9 +73,18 @@ export async function createWebPlatform(): Promise<Platform> {
     ui,
     app: createAppService(win, lifecycle, backKey),
     push: createPushService({ relayUrl: settings.pushRelayUrl, win, localStorage: win.localStorage, WebSocket: win.WebSocket }),
-    device: createDeviceService({ win, backKey, files: localFiles, toast }),
+    device: createDeviceService({ win, backKey, files: localFiles, toast, permissions }),
     images: createImageService(localFiles, win.document, fetchFn),
     webview: createWebViewService(win, backKey),
     callPlugin: createCallPlugin(win, lifecycle, backKey),
+    permissions,
+    pickers: createPickerService(win.document, localFiles, camera, compress),
+    camera,
+    compress,
+    recorder: createRecorderService(recorderDeps(win, localFiles)),
+    players: createPlayerService(win, backKey, localFiles),
+    location: createLocationService(win, backKey),
+    keyboard: createKeyboardService(win),
+    areas: createAreaService(win),
   };
 }
