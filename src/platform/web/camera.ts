@@ -3,7 +3,7 @@ import type { BackKey } from './backKey';
 import { chooseFiles } from './fileInput';
 import type { LocalFiles } from './localFiles';
 import { extensionFor, recordableType, VIDEO_TYPES } from './mediaTypes';
-import { createOverlay, el, injectStyle, stopStream } from './overlay';
+import { createOverlay, el, injectStyle, inlineVideo, stopStream } from './overlay';
 import { readVideoInfo } from './videoInfo';
 
 const CSS = `
@@ -34,10 +34,8 @@ interface Screen {
 function drawScreen(doc: Document, mode: 'photo' | 'video'): Screen {
   injectStyle(doc, 'qn-camera-style', CSS);
   const layer = createOverlay(doc, 'qn-camera');
-  const video = el(doc, 'video', '');
+  const video = inlineVideo(doc);
   video.muted = true;
-  video.playsInline = true;
-  video.setAttribute('playsinline', '');
   const cancel = el(doc, 'button', '', '取消');
   const status = el(doc, 'span', 'qn-camera-status', mode === 'video' ? clock(0) : '');
   const top = el(doc, 'div', 'qn-camera-top');

@@ -34,6 +34,14 @@ export function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K,
   return node;
 }
 
+/** a <video> that plays inside the page (iOS would take it full screen otherwise) */
+export function inlineVideo(doc: Document): HTMLVideoElement {
+  const video = doc.createElement('video');
+  video.playsInline = true;
+  video.setAttribute('playsinline', '');
+  return video;
+}
+
 export function stopStream(stream: MediaStream | undefined): void {
   stream?.getTracks().forEach((track) => track.stop());
 }

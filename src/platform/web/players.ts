@@ -2,7 +2,7 @@ import type { AudioPlayer, PlayerService } from '../types';
 import type { BackKey } from './backKey';
 import { Listeners } from './listeners';
 import type { LocalFiles } from './localFiles';
-import { createOverlay, el, injectStyle } from './overlay';
+import { createOverlay, el, injectStyle, inlineVideo } from './overlay';
 
 const CSS = `
 .qn-video{background:#000;justify-content:center}
@@ -54,11 +54,9 @@ export function createPlayerService(win: Window, backKey: BackKey, files: LocalF
       injectStyle(doc, 'qn-video-style', CSS);
       return new Promise((resolve) => {
         const layer = createOverlay(doc, 'qn-video');
-        const video = el(doc, 'video', '');
+        const video = inlineVideo(doc);
         video.controls = true;
         video.autoplay = true;
-        video.playsInline = true;
-        video.setAttribute('playsinline', '');
         video.src = src;
         const close = el(doc, 'button', '', '关闭');
         layer.append(video, close);

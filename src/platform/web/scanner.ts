@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import type { BackKey } from './backKey';
-import { createOverlay, el, injectStyle, stopStream } from './overlay';
+import { createOverlay, el, injectStyle, inlineVideo, stopStream } from './overlay';
 
 const CSS = `
 .qn-scan{background:#000;color:#fff;font-size:15px}
@@ -51,10 +51,8 @@ export function scanCode(win: Window, backKey: BackKey, toast: (text: string) =>
   injectStyle(doc, 'qn-scan-style', CSS);
   return new Promise((resolve) => {
     const layer = createOverlay(doc, 'qn-scan');
-    const video = el(doc, 'video', '');
+    const video = inlineVideo(doc);
     video.muted = true;
-    video.playsInline = true;
-    video.setAttribute('playsinline', '');
     const hint = el(doc, 'div', 'qn-scan-hint', '将二维码放入框内，即可自动扫描');
     const cancel = el(doc, 'button', '', '取消');
     const album = el(doc, 'button', '', '从相册选择');
