@@ -1,5 +1,5 @@
 import type { KeyboardService } from '../types';
-import { Listeners } from '../web/listeners';
+import { Listeners } from '../shared/listeners';
 
 export function createSimKeyboard() {
   const listeners = new Listeners<[number]>();

@@ -1,5 +1,5 @@
 import type { AudioPlayer, PlayerService } from '../types';
-import { Listeners } from '../web/listeners';
+import { Listeners } from '../shared/listeners';
 
 interface SimAudio {
   src: string;

@@ -1,5 +1,5 @@
 import type { RecordedFile, RecorderOptions, RecorderService } from '../types';
-import { Listeners } from '../web/listeners';
+import { Listeners } from '../shared/listeners';
 import type { SimMediaDeps } from './pickers';
 
 /** The simulated microphone: starts at once, ends on stop or at its time limit, or fails as scripted. */

@@ -1,5 +1,5 @@
 import type { KeyboardService } from '../types';
-import { Listeners } from './listeners';
+import { Listeners } from '../shared/listeners';
 
 /** browser bars that fold away while scrolling change the viewport by less than this */
 const MIN_KEYBOARD_PX = 80;

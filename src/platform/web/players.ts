@@ -1,6 +1,6 @@
 import type { AudioPlayer, PlayerService } from '../types';
 import type { BackKey } from './backKey';
-import { Listeners } from './listeners';
+import { Listeners } from '../shared/listeners';
 import type { LocalFiles } from './localFiles';
 import { createOverlay, el, injectStyle, inlineVideo } from './overlay';
 

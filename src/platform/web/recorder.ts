@@ -1,5 +1,5 @@
 import type { RecordedFile, RecorderService } from '../types';
-import { Listeners } from './listeners';
+import { Listeners } from '../shared/listeners';
 import type { LocalFiles } from './localFiles';
 import { AUDIO_TYPES, extensionFor, recordableType } from './mediaTypes';
 import { stopStream } from './overlay';
