@@ -7,6 +7,7 @@ import { callSignIn } from '@/common/callSignIn';
 import { hasUpgrade, offerUpgrade, versionInfo } from '@/common/versionCheck';
 import { succeeded } from '@/common/envelope';
 import { StorageKey } from '@/common/storageKeys';
+import { fileFinishedCall } from '@/chat';
 
 const foregroundSteps: (() => void)[] = [];
 
@@ -14,6 +15,11 @@ const foregroundSteps: (() => void)[] = [];
 export function attachForegroundStep(step: () => void): void {
   foregroundSteps.push(step);
 }
+
+// a call that ended while the app was away becomes a call record
+attachForegroundStep(() => {
+  fileFinishedCall(useStore()).catch((error: unknown) => console.error('[chat] call record not filed', error));
+});
 
 function signedIn(): boolean {
   const token = platform.storage.getSync(StorageKey.authorization);

@@ -2,6 +2,13 @@
 import { defineStore } from 'pinia';
 import { envelope } from '@/common/envelope';
 import { http } from '@/common/http';
+import { platform } from '@/platform';
+import { getKeyObjectStorage } from '@/common/publicFc/storage';
+import {
+  chatDataKey, chatListKey, createChatObj, launcherBadge, loadDocument, patchEntry, setEntry, setHistory, setHistoryList,
+  unreadTotal, type ChatListDocument, type ConversationEntry, type ConversationHistory, type CreateResult, type HistoriesDocument,
+  type ListMember, type MessageRecord, type Notice, type WindowType,
+} from '@/chat';
 
 /** The signed-in user's profile as "/my/getInfo" returns it. */
 export interface UserProfile {
@@ -12,11 +19,39 @@ export interface UserProfile {
   [field: string]: unknown;
 }
 
+type NoticeKey = 'topicReply' | 'topicRed' | 'friendApply';
+
+let profileRequest: Promise<UserProfile> | undefined;
+
+function readNotice(key: NoticeKey): Notice {
+  return getKeyObjectStorage<Notice>(key);
+}
+
 export const useStore = defineStore('app', {
   state: () => ({
     /** empty text until the first load */
     userInfo: '' as UserProfile | '',
+    /** cached conversation list document */
+    chatlist: {} as ChatListDocument,
+    /** cached histories document */
+    chatDatalist: {} as HistoriesDocument,
+    /** unread total */
+    chatListNum: 0,
+    /** raised after every filed message; open chat windows watch it */
+    chatDataState: 1,
+    /** the conversation of the last filed message */
+    chatDataUserId: '',
+    topicReply: {} as Notice,
+    topicRed: {} as Notice,
+    friendApply: {} as Notice,
   }),
+  getters: {
+    /** the signed-in user's id, or empty text before the profile is loaded */
+    myUserId: (state): string => {
+      const id = state.userInfo ? state.userInfo.userId : undefined;
+      return id === undefined || id === null || id === '' ? '' : String(id);
+    },
+  },
   actions: {
     update_UserInfo(json: string) {
       this.userInfo = JSON.parse(json) as UserProfile;
@@ -39,6 +74,94 @@ export const useStore = defineStore('app', {
           fail: (err) => reject(err),
         });
       });
+    },
+    /** The profile, loading it first when there is none yet (one request for every waiter). */
+    ensureUserInfo(): Promise<UserProfile> {
+      if (this.myUserId) return Promise.resolve(this.userInfo as UserProfile);
+      profileRequest ??= this.get_UserInfo().finally(() => (profileRequest = undefined));
+      return profileRequest;
+    },
+
+    update_ChatList(map: ChatListDocument) {
+      this.chatlist = map;
+    },
+    update_chatDatalist(map: HistoriesDocument) {
+      this.chatDatalist = map;
+    },
+    update_topicReply(notice: Notice) {
+      this.topicReply = notice;
+      platform.storage.setSync('topicReply', JSON.stringify(notice));
+    },
+    update_topicRed(notice: Notice) {
+      this.topicRed = notice;
+      platform.storage.setSync('topicRed', JSON.stringify(notice));
+    },
+    update_friendApply(notice: Notice) {
+      this.friendApply = notice;
+      platform.storage.setSync('friendApply', JSON.stringify(notice));
+    },
+
+    getchatDatalist() {
+      if (!this.myUserId) return;
+      this.update_chatDatalist(loadDocument<HistoriesDocument>(chatDataKey(this.myUserId)));
+    },
+    getChatList() {
+      if (!this.myUserId) return;
+      const map = loadDocument<ChatListDocument>(chatListKey(this.myUserId));
+      this.chatListNum = unreadTotal(map);
+      this.update_ChatList(map);
+    },
+    /** The profile, then the conversation list, the notices and the launcher badge. */
+    async tabBarpull(): Promise<void> {
+      try {
+        await this.get_UserInfo();
+      } catch {
+        // the client has told the user; everything stays as it was
+        return;
+      }
+      this.getChatList();
+      this.topicReply = readNotice('topicReply');
+      this.topicRed = readNotice('topicRed');
+      this.friendApply = readNotice('friendApply');
+      this.setLauncherBadge();
+    },
+    setLauncherBadge() {
+      platform.device.setBadge(launcherBadge(this.chatListNum, this.topicReply, this.friendApply));
+    },
+
+    updateChatById({ userId, data }: { userId: string | number; data: MessageRecord[] }) {
+      if (this.myUserId) setHistoryList(this.myUserId, String(userId), data);
+    },
+    updateChatObjById({ userId, data }: { userId: string | number; data: ConversationHistory }) {
+      if (this.myUserId) setHistory(this.myUserId, String(userId), data);
+    },
+    updateChatListInfoById({ userId, data }: { userId: string | number; data: ListMember }) {
+      if (this.myUserId) setEntry(this.myUserId, String(userId), data);
+    },
+    /** Changes some fields of a stored entry without writing the rest of a cached copy back. */
+    patchChatListInfoById({ userId, fields }: { userId: string | number; fields: Partial<ConversationEntry> }) {
+      if (this.myUserId) patchEntry(this.myUserId, String(userId), fields);
+    },
+    /**
+     * Deletes a conversation: the row goes at once, its entry and messages are emptied (its
+     * card stays for a later message), and the unread badges are worked out again.
+     */
+    deleteChatById(userId: string | number) {
+      const id = String(userId);
+      delete this.chatlist[id];
+      this.updateChatListInfoById({ userId: id, data: {} });
+      this.updateChatById({ userId: id, data: [] });
+      this.getChatList();
+      this.setLauncherBadge();
+    },
+    async createChatObj({ userId, windowType }: { userId: string | number; windowType: WindowType }): Promise<CreateResult> {
+      const profile = await this.ensureUserInfo().catch(() => undefined);
+      if (!profile || !this.myUserId) throw { msg: '创建失败', network: true };
+      return createChatObj(this.myUserId, String(userId), windowType);
+    },
+    updateChatDataState(userId: string | number) {
+      this.chatDataState += 1;
+      this.chatDataUserId = String(userId);
     },
   },
 });

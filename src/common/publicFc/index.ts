@@ -1,11 +1,11 @@
 // `fc`: the utility operations every page and the store reach through one object.
-// The message operations (getPush, pushInMsg, pushOutMsg) join it from their own module.
 import { arrFindkey } from './arrFindkey';
 import { getNewDate } from './date';
 import { findLabel, getdict } from './dict';
 import { onOpenDoc, plusDownload, plusOpenFile } from './download';
 import { getFileType } from './fileType';
 import { loadMore } from './loadMore';
+import { getPush, pushInMsg, pushOutMsg, resendMsg } from './messages';
 import { plusSaveBase64Img, previewImages, previewImagesolo } from './pictures';
 import { debounce, throttle } from './rateLimit';
 import { saoyisao } from './saoyisao';
@@ -43,4 +43,8 @@ export const fc = {
   getdict,
   findLabel,
   getFileType,
+  getPush,
+  pushInMsg,
+  pushOutMsg,
+  resendMsg,
 };

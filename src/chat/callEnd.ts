@@ -1,0 +1,68 @@
+// A finished call becomes a call-record message when the app is back in the foreground.
+import { platform } from '@/platform';
+import { CALL_KEY } from './keys';
+import { pushOutMsg } from './sending';
+import type { ChatStore } from './types';
+
+interface CallRecord {
+  userId?: string | number;
+  startTime?: number;
+  type?: string;
+  /** when the app came back; kept if filing has to wait for another foreground event */
+  endTime?: number;
+}
+
+/** 45秒, 3分 (no seconds part), "0秒" for a missing or future start. */
+export function callDuration(startTime: number | undefined, now: number): string {
+  if (!startTime) return '0秒';
+  const d = now - startTime;
+  if (d < 0) return '0秒';
+  return d < 60000 ? `${Math.floor(d / 1000)}秒` : `${Math.floor(d / 60000)}分`;
+}
+
+function readRecord(stored: unknown): CallRecord | undefined {
+  let value = stored;
+  if (typeof stored === 'string') {
+    try {
+      value = JSON.parse(stored);
+    } catch {
+      return undefined;
+    }
+  }
+  return typeof value === 'object' && value !== null ? (value as CallRecord) : undefined;
+}
+
+function signedIn(): boolean {
+  const token = platform.storage.getSync('Authorization');
+  return typeof token === 'string' ? token !== '' : Boolean(token);
+}
+
+/**
+ * The record is taken and removed in one step, so two foreground events close together
+ * file it once; it is filed only once the profile is there, under that user.
+ */
+export async function fileFinishedCall(store: ChatStore): Promise<void> {
+  const stored = platform.storage.getSync(CALL_KEY);
+  if (stored === '' || stored === undefined || stored === null) return;
+  platform.storage.removeSync(CALL_KEY);
+  const record = readRecord(stored);
+  if (!record || record.userId === undefined || record.userId === '' || (record.type !== 'audio' && record.type !== 'video')) {
+    console.warn('[chat] unusable call record dropped', stored);
+    return;
+  }
+  const endTime = record.endTime ?? Date.now();
+  if (!signedIn()) return;
+  try {
+    await store.ensureUserInfo();
+  } catch {
+    // keep it for the next return to the foreground, unless a newer call took its place
+    if (platform.storage.getSync(CALL_KEY) === '') platform.storage.setSync(CALL_KEY, JSON.stringify({ ...record, endTime }));
+    return;
+  }
+  await pushOutMsg(store, {
+    msgContent: callDuration(Number(record.startTime) || undefined, endTime),
+    msgType: record.type === 'audio' ? 'TRTC_VOICE_END' : 'TRTC_VIDEO_END',
+    windowType: 'SINGLE',
+    userId: record.userId,
+  });
+}

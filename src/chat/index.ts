@@ -1,0 +1,12 @@
+// The messaging domain: conversation documents, push intake, sending, the call-end step.
+export * from './types';
+export { decodePush, decodeMessage, previewLabel, MESSAGE_TYPES, CALL_START_TYPES } from './payload';
+export type { PushPayload, MessagePayload, ChatContent, Decoded } from './payload';
+export { loadDocument } from './documents';
+export {
+  createChatObj, unreadTotal, launcherBadge, isEntry, isHistory, setHistoryList, setHistory, setEntry, patchEntry, localTime,
+} from './conversations';
+export { getPush, pushInMsg, RetryLater, type IncomingMessage } from './intake';
+export { pushOutMsg, resendMsg, type OutgoingMessage } from './sending';
+export { fileFinishedCall, callDuration } from './callEnd';
+export { chatListKey, chatDataKey, NOTICE_KEYS } from './keys';

@@ -1,0 +1,149 @@
+// Received pushes: alert the user, then file a message, store a notice, or fetch a big message.
+import { http } from '@/common/http';
+import { envelope } from '@/common/envelope';
+import { platform, type HttpResponse } from '@/platform';
+import { appendRecords, isEntry, localTime, setEntry } from './conversations';
+import { CALL_START_TYPES, decodeMessage, previewLabel, type MessagePayload, type PushPayload } from './payload';
+import type { ChatStore, ConversationEntry, CreateFailure, MessageRecord, PeerInfo, WindowType } from './types';
+
+/** One received message, ready to be filed. */
+export interface IncomingMessage {
+  msgId: string | number;
+  msgContent: string;
+  msgType: string;
+  windowType: WindowType;
+  userId: string;
+  personId: string;
+  time: string;
+  type: 1 | 3;
+  fromInfo: PeerInfo;
+  groupInfo: PeerInfo;
+  disturb: string;
+  top: string;
+}
+
+/** Handling stopped for a reason that a later delivery of the same push may not have. */
+export class RetryLater extends Error {}
+
+function alert(): void {
+  if (platform.app.systemInfo().platform === 'ios') {
+    platform.device.vibrate();
+    platform.device.beep();
+  } else {
+    platform.device.vibrate(500);
+    platform.device.playRingtone();
+  }
+}
+
+function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && String(a) === String(b);
+}
+
+function unreadAfter(entry: ConversationEntry | undefined, disturb: string): number | 'dot' {
+  if (disturb === 'Y') return 'dot';
+  const num = entry?.num;
+  return (typeof num === 'number' && Number.isFinite(num) ? num : 0) + 1;
+}
+
+async function signedInUser(store: ChatStore): Promise<string> {
+  try {
+    return String((await store.ensureUserInfo()).userId);
+  } catch (error) {
+    throw new RetryLater(`no profile yet: ${String(error)}`);
+  }
+}
+
+/** Files one received message; resolves once it is in storage (or was a duplicate). */
+export async function pushInMsg(store: ChatStore, m: IncomingMessage): Promise<void> {
+  const me = await signedInUser(store);
+  const label = previewLabel(m.msgType, m.msgContent);
+  try {
+    await store.createChatObj({ userId: m.userId, windowType: m.windowType });
+  } catch (failure) {
+    if ((failure as CreateFailure).network) throw new RetryLater(`conversation ${m.userId} could not be created`);
+    console.warn(`[chat] message ${m.msgId} dropped: conversation ${m.userId} could not be created`);
+    return;
+  }
+  store.getchatDatalist();
+  store.getChatList();
+  const list = store.chatDatalist[m.userId]?.list;
+  if (!list) throw new RetryLater(`conversation ${m.userId} has no history`);
+  if (list.some((record) => sameId(record.msgId, m.msgId))) return;
+
+  const record: MessageRecord = {
+    userId: m.userId, personId: m.personId, nickName: m.fromInfo.nickName ?? '', portrait: m.fromInfo.portrait ?? '',
+    msgType: m.msgType, content: m.msgContent, time: m.time, type: m.type, msgId: m.msgId, windowType: m.windowType,
+  };
+  const current = store.chatlist[m.userId];
+  const shown = m.windowType === 'GROUP' ? m.groupInfo : m.fromInfo;
+  const entry: ConversationEntry = {
+    userId: m.userId, personId: m.personId, nickName: shown.nickName ?? '', portrait: shown.portrait ?? '', content: label,
+    time: m.time, num: unreadAfter(isEntry(current) ? current : undefined, m.disturb), windowType: m.windowType,
+    disturb: m.disturb, top: m.top, userType: m.windowType === 'GROUP' ? 'GROUP' : m.fromInfo.userType ?? '',
+  };
+  // the cached list itself, so an open chat window shows the message at once
+  list.push(record);
+  appendRecords(me, m.userId, [record]);
+  setEntry(me, m.userId, entry);
+  void store.tabBarpull();
+  store.updateChatDataState(m.userId);
+}
+
+function fileMessage(store: ChatStore, payload: MessagePayload): Promise<void> {
+  // the call plug-in presents incoming calls itself
+  if (CALL_START_TYPES.includes(payload.msgContent.msgType)) return Promise.resolve();
+  const group = payload.groupInfo.userId ?? '';
+  const { msgType, content, disturb, top } = payload.msgContent;
+  return pushInMsg(store, {
+    msgId: payload.msgId,
+    msgContent: content,
+    msgType,
+    windowType: group ? 'GROUP' : 'SINGLE',
+    userId: group || payload.fromInfo.userId,
+    personId: payload.fromInfo.userId,
+    time: payload.createTime || localTime(),
+    type: msgType === 'ALERT' ? 3 : 1,
+    fromInfo: payload.fromInfo,
+    groupInfo: payload.groupInfo,
+    disturb,
+    top,
+  });
+}
+
+function fetchBig(store: ChatStore, bigId: string): Promise<void> {
+  return new Promise<MessagePayload | undefined>((resolve, reject) => {
+    http.request({
+      url: `/chat/getBigMsg/${encodeURIComponent(bigId)}`,
+      method: 'GET',
+      success: (res: HttpResponse) => {
+        const body = envelope(res);
+        if (body.code != 200) return resolve(undefined);
+        const decoded = decodeMessage(body.data);
+        if (!decoded.ok) console.warn(`[chat] big message ${bigId} refused: ${decoded.reason}`);
+        resolve(decoded.ok ? decoded.payload : undefined);
+      },
+      fail: (err) => reject(new RetryLater(`big message ${bigId}: ${err.errMsg}`)),
+    });
+  }).then((payload) => (payload ? fileMessage(store, payload) : undefined));
+}
+
+/**
+ * One push: ring and vibrate, then file what it carries. Resolves once that is in
+ * storage; rejects with RetryLater when a later delivery could still succeed.
+ */
+export function getPush(store: ChatStore, payload: PushPayload): Promise<void> {
+  alert();
+  switch (payload.pushType) {
+    case 'MSG':
+      return fileMessage(store, payload);
+    case 'NOTICE': {
+      const { topicReply, topicRed, friendApply } = payload.msgContent;
+      if (topicReply && Number(topicReply.count)) store.update_topicReply(topicReply);
+      if (topicRed && topicRed.portrait) store.update_topicRed(topicRed);
+      if (friendApply && Number(friendApply.count)) store.update_friendApply(friendApply);
+      return Promise.resolve();
+    }
+    case 'BIG':
+      return fetchBig(store, payload.msgContent.content);
+  }
+}
