@@ -1,6 +1,6 @@
 // A finished call becomes a call-record message when the app is back in the foreground.
 import { platform } from '@/platform';
-import { CALL_KEY } from './keys';
+import { StorageKey } from '@/common/storageKeys';
 import { pushOutMsg } from './sending';
 import type { ChatStore } from './types';
 
@@ -33,7 +33,7 @@ function readRecord(stored: unknown): CallRecord | undefined {
 }
 
 function signedIn(): boolean {
-  const token = platform.storage.getSync('Authorization');
+  const token = platform.storage.getSync(StorageKey.authorization);
   return typeof token === 'string' ? token !== '' : Boolean(token);
 }
 
@@ -42,9 +42,9 @@ function signedIn(): boolean {
  * file it once; it is filed only once the profile is there, under that user.
  */
 export async function fileFinishedCall(store: ChatStore): Promise<void> {
-  const stored = platform.storage.getSync(CALL_KEY);
+  const stored = platform.storage.getSync(StorageKey.call);
   if (stored === '' || stored === undefined || stored === null) return;
-  platform.storage.removeSync(CALL_KEY);
+  platform.storage.removeSync(StorageKey.call);
   const record = readRecord(stored);
   if (!record || record.userId === undefined || record.userId === '' || (record.type !== 'audio' && record.type !== 'video')) {
     console.warn('[chat] unusable call record dropped', stored);
@@ -56,7 +56,7 @@ export async function fileFinishedCall(store: ChatStore): Promise<void> {
     await store.ensureUserInfo();
   } catch {
     // keep it for the next return to the foreground, unless a newer call took its place
-    if (platform.storage.getSync(CALL_KEY) === '') platform.storage.setSync(CALL_KEY, JSON.stringify({ ...record, endTime }));
+    if (platform.storage.getSync(StorageKey.call) === '') platform.storage.setSync(StorageKey.call, JSON.stringify({ ...record, endTime }));
     return;
   }
   await pushOutMsg(store, {

@@ -4,7 +4,7 @@ import { envelope } from '@/common/envelope';
 import { getNewDate } from '@/common/publicFc/date';
 import type { HttpResponse } from '@/platform';
 import { changeDocument, peekMember } from './documents';
-import { chatDataKey, chatListKey } from './keys';
+import { chatDataKey, chatListKey } from '@/common/storageKeys';
 import type {
   ChatListDocument, ConversationEntry, ConversationHistory, CreateFailure, CreateResult, HistoriesDocument, ListMember,
   MessageRecord, Notice, PeerInfo, WindowType,

@@ -1,6 +1,6 @@
 // Stories for the message-flow tests: a signed-in user, his peers, and the pushes they send.
-import { launchApp, type AppDriver, type LaunchOptions } from '@/platform/sim';
-import type { SimDevice } from '@/platform/sim';
+import { launchApp, type AppDriver, type LaunchOptions } from '@/testing';
+import type { SimDevice } from '@/testing';
 
 export const ME = { userId: '100', nickName: '我', portrait: 'http://img/me.png', createTime: '2024/01/01 10:00:00' };
 export const PEER = { userId: '200', nickName: '小红', portrait: 'http://img/200.png', userType: 'normal' };

@@ -9,4 +9,3 @@ export {
 export { getPush, pushInMsg, RetryLater, type IncomingMessage } from './intake';
 export { pushOutMsg, resendMsg, type OutgoingMessage } from './sending';
 export { fileFinishedCall, callDuration } from './callEnd';
-export { chatListKey, chatDataKey, NOTICE_KEYS } from './keys';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle, type RecordedRequest } from '@/platform/sim';
+import { settle, type RecordedRequest } from '@/testing';
 import { fc } from '@/common/publicFc';
 import { useStore } from '@/store';
 import { decodePush, RetryLater, type ConversationEntry, type HistoriesDocument } from '.';

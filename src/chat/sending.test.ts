@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '@/platform/sim';
+import { settle } from '@/testing';
 import { fc } from '@/common/publicFc';
 import { useStore } from '@/store';
 import { decodePush, type ConversationEntry, type HistoriesDocument, type MessageRecord } from '.';

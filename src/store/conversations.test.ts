@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '@/platform/sim';
+import { settle } from '@/testing';
 import { useStore } from '@/store';
 import type { ConversationEntry, HistoriesDocument } from '@/chat';
 import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, signedInPhone, storedJson } from '@/chat/fixtures';

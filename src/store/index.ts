@@ -4,8 +4,9 @@ import { envelope } from '@/common/envelope';
 import { http } from '@/common/http';
 import { platform } from '@/platform';
 import { getKeyObjectStorage } from '@/common/publicFc/storage';
+import { StorageKey, chatDataKey, chatListKey } from '@/common/storageKeys';
 import {
-  chatDataKey, chatListKey, createChatObj, launcherBadge, loadDocument, patchEntry, setEntry, setHistory, setHistoryList,
+  createChatObj, launcherBadge, loadDocument, patchEntry, setEntry, setHistory, setHistoryList,
   unreadTotal, type ChatListDocument, type ConversationEntry, type ConversationHistory, type CreateResult, type HistoriesDocument,
   type ListMember, type MessageRecord, type Notice, type WindowType,
 } from '@/chat';
@@ -19,7 +20,7 @@ export interface UserProfile {
   [field: string]: unknown;
 }
 
-type NoticeKey = 'topicReply' | 'topicRed' | 'friendApply';
+type NoticeKey = typeof StorageKey.topicReply | typeof StorageKey.topicRed | typeof StorageKey.friendApply;
 
 let profileRequest: Promise<UserProfile> | undefined;
 
@@ -90,15 +91,15 @@ export const useStore = defineStore('app', {
     },
     update_topicReply(notice: Notice) {
       this.topicReply = notice;
-      platform.storage.setSync('topicReply', JSON.stringify(notice));
+      platform.storage.setSync(StorageKey.topicReply, JSON.stringify(notice));
     },
     update_topicRed(notice: Notice) {
       this.topicRed = notice;
-      platform.storage.setSync('topicRed', JSON.stringify(notice));
+      platform.storage.setSync(StorageKey.topicRed, JSON.stringify(notice));
     },
     update_friendApply(notice: Notice) {
       this.friendApply = notice;
-      platform.storage.setSync('friendApply', JSON.stringify(notice));
+      platform.storage.setSync(StorageKey.friendApply, JSON.stringify(notice));
     },
 
     getchatDatalist() {
@@ -120,9 +121,9 @@ export const useStore = defineStore('app', {
         return;
       }
       this.getChatList();
-      this.topicReply = readNotice('topicReply');
-      this.topicRed = readNotice('topicRed');
-      this.friendApply = readNotice('friendApply');
+      this.topicReply = readNotice(StorageKey.topicReply);
+      this.topicRed = readNotice(StorageKey.topicRed);
+      this.friendApply = readNotice(StorageKey.friendApply);
       this.setLauncherBadge();
     },
     setLauncherBadge() {
