@@ -15,10 +15,16 @@ export interface StorageService {
   setSync(key: string, value: StoredValue): void;
   removeSync(key: string): void;
   keys(): string[];
-  /** asynchronous forms; `get` resolves to empty text for an absent key */
+  /** asynchronous forms; `get` waits for the key to load and resolves to empty text when absent; `set` and `remove` resolve once durable */
   get(key: string): Promise<StoredValue>;
   set(key: string, value: StoredValue): Promise<void>;
   remove(key: string): Promise<void>;
+  /** large values (chat histories) load after the first page; reading one before it loaded throws */
+  isReady(key: string): boolean;
+  /** resolves once every key named has loaded; show the loading indicator meanwhile */
+  whenReady(...keys: string[]): Promise<void>;
+  /** resolves once everything written so far is durable; rejects when one of those writes failed */
+  durable(): Promise<void>;
 }
 
 // ---------- HTTP ----------

@@ -6,9 +6,11 @@ import type {
 import { fileNameFor } from '../fileName';
 import { Listeners } from '../shared/listeners';
 import { cloneValue as clone } from '../shared/clone';
+import { storageFaultReports } from '../shared/storageFaults';
 import { ScriptedBackend, type Outcome, type RecordedRequest } from './backend';
 import { createSimMedia } from './media';
 import { answerOf, type SimPermission } from './permissions';
+import { SimDisk, StorageView } from './storage';
 
 interface Pending<T, O> {
   options: O;
@@ -36,11 +38,17 @@ export interface SimDeviceOptions {
   platform?: string;
   screenWidth?: number;
   screenHeight?: number;
+  /** the phone's storage as an earlier process left it */
+  disk?: SimDisk | Record<string, unknown>;
 }
 
 export function createSimDevice(options: SimDeviceOptions = {}) {
   const backend = new ScriptedBackend();
-  const storage = new Map<string, unknown>();
+  const disk = options.disk instanceof SimDisk ? options.disk : new SimDisk(options.disk);
+  const storage = disk.open({
+    onQuotaExceeded: () => storageFaultReports(platform.ui).onQuotaExceeded(),
+    onWriteFailure: (error) => storageFaultReports(platform.ui).onWriteFailure(error),
+  });
   const files = new Map<string, string>();
   let fileCounter = 0;
 
@@ -74,7 +82,10 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     social: backend.social,
     shop: backend.shop,
     web: backend.other,
-    storage,
+    /** what the app sees in storage */
+    storage: new StorageView(storage),
+    /** what survives the process; faults and a quota can be set on it */
+    disk,
     /** files on the simulated disk: full path → content tag */
     files,
     toasts: [] as ToastOptions[],
@@ -218,15 +229,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
   };
 
   const platform: Platform = {
-    storage: {
-      getSync: (key) => (storage.has(key) ? clone(storage.get(key)) : ''),
-      setSync: (key, value) => void storage.set(key, clone(value)),
-      removeSync: (key) => void storage.delete(key),
-      keys: () => [...storage.keys()],
-      get: async (key) => (storage.has(key) ? clone(storage.get(key)) : ''),
-      set: async (key, value) => void storage.set(key, clone(value)),
-      remove: async (key) => void storage.delete(key),
-    },
+    storage,
     http: {
       request(req) {
         const recorded = backend.record('request', req.method, req.url, req.header, req.data);
