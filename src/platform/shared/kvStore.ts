@@ -198,6 +198,20 @@ export function createKvStore(options: KvStoreOptions): KvStore {
     });
   }
 
+  /** resolves once the current values of these keys are durable */
+  function durableNow(keys: string[]): Promise<void> {
+    if (halted) return Promise.reject(new Error(HALTED_MESSAGE));
+    const need = new Map<string, number>();
+    for (const key of keys) {
+      const s = states.get(key);
+      if (s && s.changed > s.stored) need.set(key, s.changed);
+    }
+    return new Promise((resolve, reject) => {
+      durableWaiters.push({ need, resolve, reject });
+      settleDurableWaiters();
+    });
+  }
+
   function change(key: string, value: StoredValue | undefined): void {
     if (value === undefined) memory.delete(key);
     else memory.set(key, value);
@@ -252,11 +266,11 @@ export function createKvStore(options: KvStoreOptions): KvStore {
     },
     set(key, value) {
       store.setSync(key, value);
-      return store.durable();
+      return durableNow([key]);
     },
     remove(key) {
       store.removeSync(key);
-      return store.durable();
+      return durableNow([key]);
     },
     isReady: (key) => !loading.has(key),
     whenReady(...keys) {
@@ -264,15 +278,7 @@ export function createKvStore(options: KvStoreOptions): KvStore {
       store.loadLater();
       return new Promise((resolve) => readyWaiters.push({ keys, resolve }));
     },
-    durable() {
-      if (halted) return Promise.reject(new Error(HALTED_MESSAGE));
-      const need = new Map<string, number>();
-      for (const [key, s] of states) if (s.changed > s.stored) need.set(key, s.changed);
-      return new Promise((resolve, reject) => {
-        durableWaiters.push({ need, resolve, reject });
-        settleDurableWaiters();
-      });
-    },
+    durable: () => durableNow([...states.keys()]),
     flush() {
       for (const [key, s] of states) if (s.timer !== undefined) start(key);
     },

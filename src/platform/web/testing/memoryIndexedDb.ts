@@ -78,7 +78,7 @@ class FakeTransaction {
       for (const [name, records] of before) this.db.stores.set(name, records);
       return this.abortWith('QuotaExceededError', 'disk full');
     }
-    this.db.commits++;
+    if (this.writable) this.db.commits++;
     this.oncomplete?.();
   }
 
