@@ -3,10 +3,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorageNotReadyError, type KvStore } from './kvStore';
 import { LARGE_VALUE } from './valueSize';
-import { SimDisk } from './sim/storage';
-import { openDatabase } from './web/idb';
-import { createWebStorage, indexedDbBackend } from './web/storage';
-import { MemoryIndexedDb } from './web/testing/memoryIndexedDb';
+import { SimDisk } from '../sim/storage';
+import { openDatabase } from '../web/idb';
+import { createWebStorage, indexedDbBackend } from '../web/storage';
+import { MemoryIndexedDb } from '../web/testing/memoryIndexedDb';
 
 interface Phone {
   storage: KvStore;
