@@ -5,7 +5,6 @@ import type {
 } from '../types';
 import { fileNameFor } from '../fileName';
 import { Listeners } from '../shared/listeners';
-import { cloneValue as clone } from '../shared/clone';
 import { storageFaultReports } from '../shared/storageFaults';
 import { ScriptedBackend, type Outcome, type RecordedRequest } from './backend';
 import { createSimMedia } from './media';
