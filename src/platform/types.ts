@@ -50,6 +50,7 @@ export interface HttpRequest {
   /** "json": decode the reply body as JSON when it parses */
   dataType: string;
   responseType: string;
+  /** ms without progress (bytes sent or received) before giving up */
   timeout: number;
   /** called whenever the server answered, whatever the status */
   success?: (res: HttpResponse) => unknown;
@@ -83,6 +84,7 @@ export interface UploadRequest {
   /** ... or several, each under its own field name */
   files?: UploadFile[];
   formData?: Record<string, unknown>;
+  /** ms without progress (bytes sent or received) before giving up */
   timeout: number;
   /** the reply body arrives as text */
   success?: (res: { statusCode: number; data: string; header: Headers }) => unknown;
@@ -93,6 +95,7 @@ export interface UploadRequest {
 export interface DownloadRequest {
   url: string;
   header?: Headers;
+  /** ms without progress (bytes sent or received) before giving up */
   timeout: number;
   success?: (res: { statusCode: number; tempFilePath: string }) => unknown;
   fail?: (err: HttpFailure) => unknown;
@@ -111,6 +114,7 @@ export interface DownloadToFolder {
   url: string;
   /** destination folder, e.g. "file://storage/emulated/0/Documents/quillet/" */
   folder: string;
+  /** ms without progress before a try gives up */
   timeoutMs: number;
   retryIntervalMs: number;
 }
