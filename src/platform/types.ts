@@ -219,6 +219,10 @@ export interface AppService {
   onNetworkChange(listener: (connected: boolean) => void): Unsubscribe;
   /** a page address the app was opened with (a link into the app), or empty text */
   launchAddress(): string;
+  /** a link into the app opened while it runs (in the browser: typed into the address bar) */
+  onLink(listener: (address: string) => void): Unsubscribe;
+  /** the address of the page on top ("wx/system/index?x=1"), so a reload reopens it; adds no history entry */
+  showAddress(address: string): void;
 }
 
 // ---------- push ----------

@@ -55,6 +55,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
   const hideListeners = new Listeners();
   const backListeners = new Listeners();
   const networkListeners = new Listeners<[boolean]>();
+  const linkListeners = new Listeners<[string]>();
   const pushReceive = new Listeners<[PushMessage]>();
   const pushClick = new Listeners<[PushMessage]>();
   const waitingPushes: PushMessage[] = [];
@@ -118,6 +119,8 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     clientId: 'sim-client-1',
     /** the address the app is opened with */
     launchAddress: '',
+    /** the address of the page on top, as the app last showed it */
+    address: '',
     systemInfo,
     appVersion: { name: '1.0.6', code: 106 },
 
@@ -157,6 +160,10 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     },
     pressBack(): void {
       backListeners.emit();
+    },
+    /** a link into the app opened while it runs */
+    openLink(address: string): void {
+      linkListeners.emit(address);
     },
     setOnline(online: boolean): void {
       backend.online = online;
@@ -329,6 +336,8 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       exit: () => void (device.exited = true),
       onNetworkChange: (l) => networkListeners.add(l),
       launchAddress: () => device.launchAddress,
+      onLink: (l) => linkListeners.add(l),
+      showAddress: (address) => void (device.address = address),
     },
     push: {
       clientId: () => device.clientId,
