@@ -1,0 +1,52 @@
+// The long-press menu of a bubble: which items a record offers, and what they do.
+import { platform } from '@/platform';
+import { succeeded } from '@/common/envelope';
+import { http } from '@/common/http';
+import { useStore } from '@/store';
+import type { BubbleRecord } from './record';
+
+export type MenuItem = '复制' | '收藏' | '删除';
+
+const CALL_RECORDS = new Set(['TRTC_VOICE_END', 'TRTC_VIDEO_END']);
+
+export function menuItems(record: BubbleRecord): MenuItem[] {
+  const items: MenuItem[] = [];
+  if (record.msgType === 'TEXT' && record.type !== 3) items.push('复制');
+  // a notice (server alert or failed send) could never be sent again as a favourite
+  if (!CALL_RECORDS.has(record.msgType) && record.type !== 3) items.push('收藏');
+  items.push('删除');
+  return items;
+}
+
+export async function copyText(record: BubbleRecord): Promise<void> {
+  await platform.device.setClipboard(record.content);
+  platform.ui.showToast({ title: '复制成功', icon: 'none', position: 'bottom' });
+}
+
+export function addFavorite(record: BubbleRecord): void {
+  http.post('/collect/add', JSON.stringify({ collectType: record.msgType, content: record.content }), (res) => {
+    if (succeeded(res)) platform.ui.showToast({ title: '收藏成功', icon: 'none' });
+  });
+}
+
+const sameRecord = (a: Partial<BubbleRecord> | undefined, b: BubbleRecord) =>
+  !!a && a.type === b.type && a.msgType === b.msgType && a.content === b.content && a.time === b.time &&
+  String(a.msgId ?? '') === String(b.msgId ?? '') && a.sendtype === b.sendtype;
+
+/**
+ * Removes the record from the conversation as storage holds it now. The position is a hint:
+ * when the record there is another one, the first equal record goes instead, or nothing.
+ */
+export function deleteRecord(conversationId: string, position: number, record: BubbleRecord): void {
+  const store = useStore();
+  store.getchatDatalist();
+  store.getChatList();
+  const list = store.chatDatalist[conversationId]?.list;
+  if (!Array.isArray(list)) return;
+  const at = sameRecord(list[position], record) ? position : list.findIndex((other) => sameRecord(other, record));
+  if (at < 0) return;
+  if (at === list.length - 1) store.patchChatListInfoById({ userId: conversationId, fields: { content: '' } });
+  list.splice(at, 1);
+  store.updateChatById({ userId: conversationId, data: list });
+  store.getChatList();
+}

@@ -1,0 +1,46 @@
+// Placing an audio or video call: the server checks the callee, the call record is stored,
+// then the call plugin rings. The call-end step files the record when the app is back.
+import { platform } from '@/platform';
+import { envelope, succeeded } from '@/common/envelope';
+import { http } from '@/common/http';
+import { StorageKey } from '@/common/storageKeys';
+
+export type CallKind = 'audio' | 'video';
+
+const START = { audio: 'TRTC_VOICE_START', video: 'TRTC_VIDEO_START' } as const;
+const LOADING = { audio: '发起语音通话', video: '发起视频通话' } as const;
+
+interface CallReply {
+  status?: unknown;
+  statusLabel?: unknown;
+  userInfo?: { userId?: unknown; trtcId?: unknown; nickName?: unknown; portrait?: unknown };
+}
+
+export function placeCall(userId: string, kind: CallKind): void {
+  platform.ui.showLoading({ title: LOADING[kind] });
+  http.post('/chat/sendMsg', JSON.stringify({ userId, msgType: START[kind], content: START[kind] }), (res) => {
+    if (!succeeded(res)) return;
+    const data = (envelope(res).data ?? {}) as CallReply;
+    if (String(data.status) !== '0') {
+      platform.ui.showToast({ title: String(data.statusLabel ?? '无法发起通话'), icon: 'none' });
+      return;
+    }
+    const callee = data.userInfo;
+    if (!callee || callee.trtcId === undefined || callee.trtcId === null) {
+      platform.ui.showToast({ title: '无法发起通话', icon: 'none' });
+      return;
+    }
+    const record = {
+      userId,
+      trtcId: callee.trtcId,
+      nickName: callee.nickName,
+      portrait: callee.portrait,
+      startTime: Date.now(),
+      type: kind,
+    };
+    platform.storage
+      .set(StorageKey.call, JSON.stringify(record))
+      .then(() => platform.callPlugin.call({ userID: callee.trtcId, type: kind === 'audio' ? 1 : 2 }))
+      .catch(() => platform.ui.showToast({ title: '无法发起通话', icon: 'none' }));
+  });
+}
