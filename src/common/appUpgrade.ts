@@ -102,24 +102,17 @@ function downloadAndInstall(): void {
   if (downloadTask) return;
   upgradeView.progress = { kind: 'starting' };
   let lastDrawn = -1;
-  // a download that failed stays recorded, so confirm stays inert until the next prepare;
-  // the display returns to the buttons, so an optional dialog can still be closed
-  const ended = () => {
-    if (downloadTask === task) upgradeView.progress = { kind: 'idle' };
-  };
-  const task: HttpTask = platform.http.download({
+  downloadTask = platform.http.download({
     url: options.packageUrl,
     timeout: settings.timeoutMs,
     success: (res) => {
-      if (downloadTask !== task) return;
-      if (res.statusCode === 200) void install(res.tempFilePath);
-      else ended();
+      // another status leaves the task recorded, so confirm stays inert until the next prepare
+      if (res.statusCode !== 200) return;
+      void install(res.tempFilePath);
     },
-    fail: ended,
   });
-  downloadTask = task;
-  task.onProgressUpdate(({ progress }) => {
-    if (downloadTask !== task || progress === lastDrawn) return;
+  downloadTask.onProgressUpdate(({ progress }) => {
+    if (progress === lastDrawn) return;
     lastDrawn = progress;
     upgradeView.progress = { kind: 'percent', value: progress };
   });

@@ -1,5 +1,5 @@
 import type { AppService, SafeArea, SystemInfo } from '../types';
-import { linkIn, type BackKey } from './backKey';
+import type { BackKey } from './backKey';
 import { Listeners } from '../shared/listeners';
 import { PHONE_MAX_WIDTH } from './overlay';
 
@@ -36,10 +36,9 @@ function safeAreaInsets(doc: Document): { top: number; right: number; bottom: nu
 
 const SPLASH_FADE_MS = 300;
 
+
 export function createAppService(win: Window, lifecycle: Lifecycle, backKey: BackKey): AppService {
   const doc = win.document;
-  // read once: the address bar follows the page on top from the start on
-  const launchAddress = linkIn(win.location.hash);
   return {
     systemInfo(): SystemInfo {
       const insets = safeAreaInsets(doc);
@@ -86,9 +85,7 @@ export function createAppService(win: Window, lifecycle: Lifecycle, backKey: Bac
     exit: () => backKey.leave(),
 
     // "#/wx/register/index?code=x" opens that page over the entry page
-    launchAddress: () => launchAddress,
-    onLink: (listener) => backKey.onLink(listener),
-    showAddress: (address) => backKey.showAddress(address),
+    launchAddress: () => decodeURI(win.location.hash.replace(/^#\/?/, '')),
 
     onNetworkChange(listener) {
       const online = () => listener(true);

@@ -12,7 +12,6 @@ const history = Array.from({ length: 2000 }, (_, i) => ({
 const storage = await createWebStorage({
   backend: indexedDbBackend(await openDatabase(new MemoryIndexedDb().asFactory())),
   onWriteFailure: () => {},
-  onQuotaExceeded: () => {},
 });
 
 describe('web storage', () => {

@@ -1,0 +1,1 @@
+export { default as CardPicker } from './card-picker.vue';

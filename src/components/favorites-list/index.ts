@@ -1,0 +1,2 @@
+export { default as FavoritesList } from './favorites-list.vue';
+export type { Favorite } from './favorites';
