@@ -26,7 +26,7 @@ describe('push relay', () => {
     const payload = JSON.parse(frame.content);
     expect(payload).toMatchObject({ pushType: 'MSG', fromInfo: { nickName: '林小鹿' }, msgContent: { msgType: 'TEXT', content: '你好，陈一舟' } });
     // nothing in the app listens yet, so nothing is acknowledged and a new process gets it again
-    expect(acks.some((a) => a.includes(frame.id))).toBe(false);
+    expect(acks.some((a) => JSON.parse(a).ack === frame.id)).toBe(false);
     received.length = 0;
     await page.reload();
     await expect.poll(() => received.some((f) => f.includes(frame.id)), { timeout: 15_000 }).toBe(true);

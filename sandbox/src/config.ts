@@ -14,7 +14,7 @@ export interface SandboxSettings {
   latestVersion: string;
   packageUrl: string;
   releaseNotes: string;
-  /** "" turns the fixed development SMS code off */
+  /** "" turns the fixed development SMS code off; it is only honoured on a loopback address */
   devSmsCode: string;
   dbPath: string;
   uploadDir: string;
@@ -24,6 +24,14 @@ export interface SandboxSettings {
   smsCodeTtlMs: number;
   /** notifications kept per push client id until acked */
   pushQueueLimit: number;
+  /** notifications kept for all client ids together; the oldest go first */
+  pushQueueTotal: number;
+  /** client ids one user may have bound; binding another drops his oldest */
+  pushClientsPerUser: number;
+  /** how long a big message waits to be fetched */
+  bigMessageTtlMs: number;
+  /** key of the call signature; "" = a random one made on first start and kept in the database */
+  callSecret: string;
   /** UTF-8 bytes of the push content above which a message travels as "BIG" */
   pushContentLimit: number;
   trtcAppId: number;
@@ -67,6 +75,10 @@ export function defaultSettings(overrides: Partial<SandboxSettings> = {}): Sandb
     tokenTtlMs: 30 * 24 * 3600 * 1000,
     smsCodeTtlMs: 5 * 60 * 1000,
     pushQueueLimit: 500,
+    pushQueueTotal: 50_000,
+    pushClientsPerUser: 10,
+    bigMessageTtlMs: 7 * 24 * 3600 * 1000,
+    callSecret: '',
     pushContentLimit: 4096,
     trtcAppId: 1400000001,
     distDir: path.resolve('dist'),
@@ -96,7 +108,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     bodyLimitBytes: int(env.SANDBOX_BODY_LIMIT_KB, 1024) * 1024,
     tokenTtlMs: int(env.SANDBOX_TOKEN_TTL_HOURS, 720) * 3600 * 1000,
     pushQueueLimit: int(env.SANDBOX_PUSH_QUEUE_LIMIT, 500),
+    pushQueueTotal: int(env.SANDBOX_PUSH_QUEUE_TOTAL, 50_000),
+    pushClientsPerUser: Math.max(1, int(env.SANDBOX_PUSH_CLIENTS_PER_USER, 10)),
+    bigMessageTtlMs: int(env.SANDBOX_BIG_MESSAGE_TTL_HOURS, 168) * 3600 * 1000,
+    callSecret: env.SANDBOX_CALL_SECRET || '',
     distDir: path.resolve(env.SANDBOX_DIST_DIR || 'dist'),
     seed: env.SANDBOX_SEED !== '0',
   });
+}
+
+/** Whether the sandbox listens only on this machine (the development SMS code needs that). */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { SandboxSettings } from './config.js';
 import type { Db } from './db/open.js';
+import type { Limits } from './http/rateLimit.js';
 import type { PushRelay } from './push/relay.js';
 
 /** What every route module is given. */
@@ -8,5 +9,6 @@ export interface SandboxContext {
   db: Db;
   settings: SandboxSettings;
   relay: PushRelay;
+  limits: Limits;
   log: FastifyBaseLogger;
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { settingsFromEnv } from './config.js';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed.js';
+import { devCodeActive } from './domain/smsCodes.js';
 import { createSandbox } from './server.js';
 
 const settings = settingsFromEnv();
@@ -13,6 +14,14 @@ const sandbox = await createSandbox(settings).catch((error: NodeJS.ErrnoExceptio
   );
   process.exit(1);
 });
+
+function devSmsCodeLine(): string {
+  if (!settings.devSmsCode) return 'No fixed development code is set (SANDBOX_DEV_SMS_CODE).';
+  if (devCodeActive(sandbox.ctx)) {
+    return `The development code ${settings.devSmsCode} is accepted as well, because the sandbox listens on loopback (${settings.host}) only.`;
+  }
+  return `SANDBOX_DEV_SMS_CODE is ignored: ${settings.host} is not a loopback address, so only real codes work.`;
+}
 
 const hasApp = fs.existsSync(path.join(settings.distDir, 'index.html'));
 const lines = [
@@ -30,7 +39,7 @@ const lines = [
   ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.nickName.padEnd(6, '　')}  社交号 ${a.chatNo.padEnd(12)} ${a.role}`),
   '',
   'SMS codes are not sent: each code is printed in this log ("SMS to ...").',
-  settings.devSmsCode ? `The development code ${settings.devSmsCode} is accepted as well.` : 'No fixed development code is set (SANDBOX_DEV_SMS_CODE).',
+  devSmsCodeLine(),
   'Sign in as another user in a second browser profile or a private window.',
   `Pages can be opened by link, e.g. the sign-in page: ${settings.publicUrl}/#/wx/login/index`,
   '',

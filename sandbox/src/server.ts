@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
@@ -10,12 +10,15 @@ import { openDatabase } from './db/open.js';
 import { seedDemoData } from './db/seed.js';
 import { installSocialAuth } from './http/auth.js';
 import { registerCors } from './http/cors.js';
-import { failure, notFound } from './http/envelope.js';
+import { CODE, failure, notFound } from './http/envelope.js';
 import { installErrorEnvelope, installJsonBodies } from './http/frame.js';
 import { loggingOptions } from './http/logging.js';
 import { avatarRoutes } from './pages/avatars.js';
 import { outsidePageRoutes } from './pages/outside.js';
-import { PushRelay } from './push/relay.js';
+import { MAX_CLIENT_FRAME_BYTES, PushRelay } from './push/relay.js';
+import { createLimits } from './http/rateLimit.js';
+import { startHousekeeping } from './domain/housekeeping.js';
+import { devCodeActive } from './domain/smsCodes.js';
 import { authRoutes } from './routes/auth.js';
 import { chatRoutes } from './routes/chat.js';
 import { collectRoutes } from './routes/collect.js';
@@ -64,9 +67,17 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const app = Fastify({
     ...loggingOptions(logLevel),
     bodyLimit: settings.bodyLimitBytes,
+    maxParamLength: MAX_PARAM_LENGTH,
+    frameworkErrors: answerBadUrl,
   });
-  const relay = new PushRelay(db, settings.pushQueueLimit, (msg) => app.log.warn(msg));
-  const ctx: SandboxContext = { db, settings, relay, log: app.log };
+  const limits = createLimits();
+  const relay = new PushRelay(db, {
+    queueLimit: settings.pushQueueLimit,
+    queueTotal: settings.pushQueueTotal,
+    devicesPerAddress: limits.devicesPerAddress,
+    log: (msg) => app.log.warn(msg),
+  });
+  const ctx: SandboxContext = { db, settings, relay, limits, log: app.log };
 
   installJsonBodies(app);
   installErrorEnvelope(app, failure);
@@ -74,12 +85,13 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   await app.register(multipart, {
     limits: { fileSize: settings.uploadLimitBytes, files: 2, fields: 20, fieldSize: 64 * 1024 },
   });
-  await app.register(websocket);
+  // a client only ever sends acks and its device proof: a big frame closes its socket unread
+  await app.register(websocket, { options: { maxPayload: MAX_CLIENT_FRAME_BYTES } });
 
   app.get<{ Querystring: { cid?: string } }>('/push', { websocket: true }, (socket, request) => {
     const cid = request.query.cid ?? '';
     if (!CID_PATTERN.test(cid)) return socket.close(1008, 'cid required');
-    relay.attach(socket, cid);
+    relay.accept(socket, cid, request.ip);
   });
 
   await app.register(socialApi(ctx), { prefix: '/api' });
@@ -99,7 +111,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   if (overrides.publicUrl === undefined) settings.publicUrl = socialOrigin;
   if (overrides.packageUrl === undefined) settings.packageUrl = `${settings.publicUrl}/pages/download.html`;
 
-  if (settings.seed) seedDemoData(ctx);
+  if (settings.seed) await seedDemoData(ctx);
+  const stopHousekeeping = startHousekeeping(ctx);
+  if (settings.devSmsCode && !devCodeActive(ctx)) {
+    app.log.warn(`the fixed development SMS code is ignored: ${settings.host} is not a loopback address`);
+  }
 
   const shop = await createShopServer(ctx, logLevel);
   await shop.listen({ host: settings.host, port: settings.shopPort });
@@ -111,11 +127,22 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     socialOrigin,
     shopOrigin,
     async close() {
+      stopHousekeeping();
       relay.closeAll();
       await Promise.all([app.close(), shop.close()]);
       db.close();
     },
   };
+}
+
+// long enough for any id, client id or scanned QR text the app puts in a path
+const MAX_PARAM_LENGTH = 200;
+
+/** A path the router cannot read (bad %-encoding, an over-long parameter) still gets an envelope. */
+function answerBadUrl(error: Error, request: FastifyRequest, reply: FastifyReply): void {
+  request.log.info({ reason: error.message }, 'unreadable path');
+  const isApi = /^\/api(\/|$)/.test(request.raw.url ?? '');
+  void reply.code(isApi ? 200 : 400).send(failure(CODE.badRequest, '请求路径无效'));
 }
 
 function portOf(app: FastifyInstance): number {

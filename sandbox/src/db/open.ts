@@ -1,21 +1,61 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { randomToken } from '../domain/tokens.js';
 import { SCHEMA } from './schema.js';
 
 export type Db = Database.Database;
+
+const LAYOUT_VERSION = 2;
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.exec(SCHEMA);
+  // outside the transaction: SQLite ignores this pragma inside one
+  db.pragma('foreign_keys = ON');
+  db.transaction(() => {
+    upgradeLayout(db);
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${LAYOUT_VERSION}`);
+  })();
   // ids start at 10001 so they read like account numbers
   db.prepare("INSERT OR IGNORE INTO entity_ids (id, kind) VALUES (10000, 'start')").run();
+  db.prepare("INSERT OR IGNORE INTO counters (name, value) VALUES ('msg', 0)").run();
+  for (const { group_id } of db.prepare("SELECT group_id FROM groups WHERE qr_secret = ''").all() as { group_id: number }[]) {
+    db.prepare('UPDATE groups SET qr_secret = ? WHERE group_id = ?').run(randomToken(), group_id);
+  }
   return db;
+}
+
+/**
+ * Databases written by the first sandbox kept every message text and tied client ids to
+ * users only. Their texts and push bindings go (the app binds again on its next launch);
+ * message ids carry on, so the app's duplicate check never mistakes a new message for an old one.
+ */
+function upgradeLayout(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  const hasTable = (name: string) => db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+  if (version >= LAYOUT_VERSION || !hasTable('users')) return;
+  const lastMsgId = hasTable('messages') ? ((db.prepare('SELECT MAX(msg_id) AS id FROM messages').get() as { id: number | null }).id ?? 0) : 0;
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+    DROP TABLE IF EXISTS messages;
+    DROP TABLE IF EXISTS big_messages;
+    DROP TABLE IF EXISTS push_clients;
+    DELETE FROM push_queue;
+    ALTER TABLE sms_codes ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE groups ADD COLUMN qr_secret TEXT NOT NULL DEFAULT '';
+  `);
+  db.prepare("INSERT OR REPLACE INTO counters (name, value) VALUES ('msg', ?)").run(lastMsgId);
 }
 
 /** Next id from the sequence shared by users and groups. */
 export function nextEntityId(db: Db, kind: 'user' | 'group'): number {
   return Number(db.prepare('INSERT INTO entity_ids (kind) VALUES (?)').run(kind).lastInsertRowid);
+}
+
+/** Next message id; only the number is kept. */
+export function nextMessageId(db: Db): number {
+  return (db.prepare("UPDATE counters SET value = value + 1 WHERE name = 'msg' RETURNING value").get() as { value: number }).value;
 }

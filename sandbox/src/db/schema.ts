@@ -1,7 +1,5 @@
 // Every table the sandbox keeps. Created on start; statements are idempotent.
 export const SCHEMA = `
-PRAGMA foreign_keys = ON;
-
 -- users and groups draw their ids from one sequence: the app files both kinds of
 -- conversation under their id in one document, so the ids must never collide
 CREATE TABLE IF NOT EXISTS entity_ids (
@@ -33,7 +31,6 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
-  cid TEXT NOT NULL DEFAULT '',
   expires_at INTEGER NOT NULL,
   revoked INTEGER NOT NULL DEFAULT 0
 );
@@ -45,15 +42,30 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code TEXT NOT NULL,
   sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, type);
 
-CREATE TABLE IF NOT EXISTS push_clients (
+-- a push device proves itself with the secret it registered on its first connection;
+-- only the secret's SHA-256 is kept
+CREATE TABLE IF NOT EXISTS push_devices (
   cid TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE
+  secret_hash TEXT NOT NULL,
+  registered_at INTEGER NOT NULL
 );
 
+-- a client id is bound to one sign-in; when the sign-in ends, the binding goes
+CREATE TABLE IF NOT EXISTS push_bindings (
+  cid TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
+  bound_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS push_bindings_user ON push_bindings(user_id, bound_at);
+CREATE INDEX IF NOT EXISTS push_bindings_session ON push_bindings(token_hash);
+
+-- notifications waiting for their device's ack; the only place message text lives
 CREATE TABLE IF NOT EXISTS push_queue (
   delivery_id INTEGER PRIMARY KEY AUTOINCREMENT,
   cid TEXT NOT NULL,
@@ -92,7 +104,16 @@ CREATE TABLE IF NOT EXISTS groups (
   notice TEXT NOT NULL DEFAULT '',
   owner_id INTEGER NOT NULL REFERENCES users(user_id),
   no_send TEXT NOT NULL DEFAULT 'N',
+  -- part of the group's QR text; a new one makes older codes useless
+  qr_secret TEXT NOT NULL,
   create_time TEXT NOT NULL
+);
+
+-- removed by the owner: no joining by QR code until a member invites him again
+CREATE TABLE IF NOT EXISTS group_removals (
+  group_id INTEGER NOT NULL REFERENCES groups(group_id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  PRIMARY KEY (group_id, user_id)
 );
 
 CREATE TABLE IF NOT EXISTS group_members (
@@ -105,22 +126,30 @@ CREATE TABLE IF NOT EXISTS group_members (
   PRIMARY KEY (group_id, user_id)
 );
 
-CREATE TABLE IF NOT EXISTS messages (
-  msg_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  from_id INTEGER NOT NULL,
-  to_user_id INTEGER,
-  group_id INTEGER,
-  msg_type TEXT NOT NULL,
-  content TEXT NOT NULL,
-  status TEXT NOT NULL,
-  create_time TEXT NOT NULL
+-- message ids only: the text of a message is never stored beyond its push queue rows
+CREATE TABLE IF NOT EXISTS counters (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
 );
 
--- payloads too big for a notification, one per receiver (disturb/top differ)
+-- payloads too big for a notification, one per receiving device; gone once that device
+-- fetched it and acked the notification, or when it expires
 CREATE TABLE IF NOT EXISTS big_messages (
   big_id TEXT PRIMARY KEY,
   receiver_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
-  payload TEXT NOT NULL
+  cid TEXT NOT NULL,
+  delivery_id INTEGER NOT NULL,
+  payload TEXT NOT NULL,
+  fetched INTEGER NOT NULL DEFAULT 0,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS big_messages_delivery ON big_messages(delivery_id);
+CREATE INDEX IF NOT EXISTS big_messages_cid ON big_messages(cid);
+
+-- secrets made on first start and never sent to a client
+CREATE TABLE IF NOT EXISTS server_secrets (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS collects (

@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 import type { SandboxContext } from '../context.js';
 import { createAccount } from '../domain/accounts.js';
 import { befriend } from '../domain/friends.js';
-import { addMembers } from '../domain/groups.js';
+import { addMembers, createGroup } from '../domain/groups.js';
+import { hashPassword } from '../domain/passwords.js';
 import { serverTime } from '../domain/time.js';
 import { avatarPath } from '../pages/avatars.js';
-import { nextEntityId } from './open.js';
 
 export const DEMO_PASSWORD = '12345678';
 
@@ -28,14 +28,17 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
 /** Demo data, written only into an empty database. */
-export function seedDemoData(ctx: SandboxContext): void {
+export async function seedDemoData(ctx: SandboxContext): Promise<void> {
   const { db } = ctx;
+  if (db.prepare('SELECT 1 FROM users LIMIT 1').get()) return;
+  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(md5(DEMO_PASSWORD))));
+  // checked again: nothing may have written meanwhile, the seed goes only into an empty database
   if (db.prepare('SELECT 1 FROM users LIMIT 1').get()) return;
   db.transaction(() => {
     const ids = DEMO_ACCOUNTS.map((account, i) =>
       createAccount(db, {
         phone: account.phone,
-        passwordMd5: md5(DEMO_PASSWORD),
+        passwordHash: hashes[i],
         nickName: account.nickName,
         portrait: avatarPath(i),
         chatNo: account.chatNo,
@@ -68,14 +71,7 @@ export function seedDemoData(ctx: SandboxContext): void {
       serverTime(),
     );
 
-    const groupId = nextEntityId(db, 'group');
-    db.prepare('INSERT INTO groups (group_id, name, notice, owner_id, create_time) VALUES (?, ?, ?, ?, ?)').run(
-      groupId,
-      'Quenlo 体验群',
-      '欢迎来到 Quenlo 体验群，文明聊天。',
-      lin,
-      serverTime(),
-    );
+    const groupId = createGroup(db, 'Quenlo 体验群', lin, '欢迎来到 Quenlo 体验群，文明聊天。');
     addMembers(db, groupId, [lin, chen, wang, zhao]);
 
     const collect = db.prepare('INSERT INTO collects (user_id, collect_type, content, create_time) VALUES (?, ?, ?, ?)');

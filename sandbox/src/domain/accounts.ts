@@ -1,12 +1,12 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/open.js';
 import { nextEntityId } from '../db/open.js';
-import { hashPassword } from './passwords.js';
 import { serverTime } from './time.js';
 
 export interface NewAccount {
   phone: string;
-  passwordMd5: string;
+  /** from `hashPassword` */
+  passwordHash: string;
   nickName: string;
   portrait: string;
   recommenderCode: string;
@@ -38,7 +38,7 @@ export function createAccount(db: Db, account: NewAccount): number {
   ).run(
     userId,
     account.phone,
-    hashPassword(account.passwordMd5),
+    account.passwordHash,
     account.nickName,
     account.portrait,
     chatNo,

@@ -1,8 +1,11 @@
 import type { SandboxContext } from '../context.js';
 import type { Db } from '../db/open.js';
-import { forbidden, notFound } from '../http/envelope.js';
+import { nextEntityId } from '../db/open.js';
+import { badRequest, forbidden, notFound } from '../http/envelope.js';
 import type { GroupInfo } from '../push/deliver.js';
-import { pushMessage, recordMessage } from './messages.js';
+import { pushMessage, stampMessage } from './messages.js';
+import { serverTime } from './time.js';
+import { randomToken, sameSecret } from './tokens.js';
 import { toPublicUrl } from './urls.js';
 import type { UserRow } from './users.js';
 
@@ -12,6 +15,7 @@ export interface GroupRow {
   notice: string;
   owner_id: number;
   no_send: string;
+  qr_secret: string;
   create_time: string;
 }
 
@@ -22,6 +26,40 @@ export interface MemberRow {
   top: string;
   disturb: string;
   keep_group: string;
+}
+
+export function createGroup(db: Db, name: string, ownerId: number, notice = ''): number {
+  const groupId = nextEntityId(db, 'group');
+  db.prepare('INSERT INTO groups (group_id, name, notice, owner_id, qr_secret, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+    groupId,
+    name,
+    notice,
+    ownerId,
+    randomToken(),
+    serverTime(),
+  );
+  return groupId;
+}
+
+/** The text the group's QR code carries; the secret makes an id alone useless for joining. */
+export function groupQrText(group: GroupRow): string {
+  return `group:${group.group_id}:${group.qr_secret}`;
+}
+
+const BAD_CODE = '群二维码已失效，请向群成员索取新的二维码';
+
+/**
+ * The group a QR text (or the part after "group:") leads to. It takes the group's
+ * current secret; members get their group also by its id alone. A missing group and a
+ * wrong secret answer alike, so ids cannot be probed.
+ */
+export function groupByQr(db: Db, text: string, userId: number): GroupRow {
+  const match = /^(?:group:)?(\d{1,15})(?::([A-Za-z0-9_-]{1,64}))?$/.exec(text.trim());
+  const group = match ? (db.prepare('SELECT * FROM groups WHERE group_id = ?').get(Number(match[1])) as GroupRow | undefined) : undefined;
+  if (!match || !group) throw badRequest(BAD_CODE);
+  if (membership(db, group.group_id, userId)) return group;
+  if (!sameSecret(match[2] ?? '', group.qr_secret)) throw badRequest(BAD_CODE);
+  return group;
 }
 
 export function requireGroup(db: Db, groupId: number): GroupRow {
@@ -78,7 +116,7 @@ export function groupInfoOf(ctx: SandboxContext, group: GroupRow): GroupInfo {
 
 /** Sends one message to every member except `skip`, each with his own disturb and top. */
 export function fanOut(ctx: SandboxContext, group: GroupRow, sender: UserRow, msgType: string, content: string, skip?: number) {
-  const recorded = recordMessage(ctx, { fromId: sender.user_id, groupId: group.group_id, msgType, content, status: '0' });
+  const recorded = stampMessage(ctx);
   const info = groupInfoOf(ctx, group);
   for (const member of members(ctx.db, group.group_id)) {
     if (member.user_id === skip) continue;

@@ -1,4 +1,5 @@
 import type { SandboxContext } from '../context.js';
+import { nextMessageId } from '../db/open.js';
 import { previewOf } from './labels.js';
 import { serverTime } from './time.js';
 import { toPublicUrl } from './urls.js';
@@ -32,26 +33,12 @@ export interface Recorded {
   createTime: string;
 }
 
-interface NewMessage {
-  fromId: number;
-  toUserId?: number;
-  groupId?: number;
-  msgType: string;
-  content: string;
-  /** "0" delivered, anything else the refusal */
-  status: string;
-}
-
-/** Every message, delivered or refused, gets an id and a server time. */
-export function recordMessage(ctx: SandboxContext, message: NewMessage): Recorded {
-  const createTime = serverTime();
-  const msgId = ctx.db
-    .prepare(
-      'INSERT INTO messages (from_id, to_user_id, group_id, msg_type, content, status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(message.fromId, message.toUserId ?? null, message.groupId ?? null, message.msgType, message.content, message.status, createTime)
-    .lastInsertRowid;
-  return { msgId: String(msgId), createTime };
+/**
+ * Every message, delivered or refused, gets an id and a server time. Only the id
+ * counter is kept: the text lives in the receivers' push queues until acked.
+ */
+export function stampMessage(ctx: SandboxContext): Recorded {
+  return { msgId: String(nextMessageId(ctx.db)), createTime: serverTime() };
 }
 
 export interface Delivery {

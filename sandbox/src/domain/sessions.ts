@@ -1,21 +1,18 @@
+import type { SandboxContext } from '../context.js';
 import type { Db } from '../db/open.js';
 import { newToken, tokenHash } from './tokens.js';
-import { bindClient } from './pushClients.js';
+import { bindClient, unbindSession } from './pushClients.js';
 
 export interface Session {
   userId: number;
   tokenHash: string;
 }
 
-export function openSession(db: Db, userId: number, ttlMs: number, cid: string): string {
+/** A new sign-in; its client id is bound when it is free (a taken one does not fail the sign-in). */
+export function openSession(ctx: SandboxContext, userId: number, cid: string): string {
   const { token, hash } = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, cid, expires_at) VALUES (?, ?, ?, ?)').run(
-    hash,
-    userId,
-    cid,
-    Date.now() + ttlMs,
-  );
-  if (cid) bindClient(db, cid, userId);
+  ctx.db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(hash, userId, Date.now() + ctx.settings.tokenTtlMs);
+  if (cid) bindClient(ctx, { userId, tokenHash: hash }, cid);
   return token;
 }
 
@@ -28,22 +25,16 @@ export function findSession(db: Db, token: string): Session | undefined {
   return row ? { userId: row.user_id, tokenHash: hash } : undefined;
 }
 
-export function setSessionClient(db: Db, session: Session, cid: string): void {
-  db.prepare('UPDATE sessions SET cid = ? WHERE token_hash = ?').run(cid, session.tokenHash);
-  bindClient(db, cid, session.userId);
-}
-
-/** Ends a sign-in; its device stops receiving this user's pushes. */
-export function closeSession(db: Db, session: Session): void {
-  const row = db.prepare('SELECT cid FROM sessions WHERE token_hash = ?').get(session.tokenHash) as { cid: string };
-  db.prepare('UPDATE sessions SET revoked = 1 WHERE token_hash = ?').run(session.tokenHash);
-  if (row.cid) {
-    db.prepare('DELETE FROM push_clients WHERE cid = ? AND user_id = ?').run(row.cid, session.userId);
-    db.prepare('DELETE FROM push_queue WHERE cid = ?').run(row.cid);
-  }
+/** Ends a sign-in; every device bound through it stops receiving. */
+export function closeSession(ctx: SandboxContext, session: Session): void {
+  ctx.db.prepare('UPDATE sessions SET revoked = 1 WHERE token_hash = ?').run(session.tokenHash);
+  unbindSession(ctx, session.tokenHash);
 }
 
 /** After a password change or reset, other sign-ins must sign in again. */
-export function closeOtherSessions(db: Db, userId: number, keep?: Session): void {
-  db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND token_hash != ?').run(userId, keep?.tokenHash ?? '');
+export function closeOtherSessions(ctx: SandboxContext, userId: number, keep?: Session): void {
+  const others = ctx.db
+    .prepare('SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash != ? AND revoked = 0')
+    .all(userId, keep?.tokenHash ?? '') as { token_hash: string }[];
+  for (const { token_hash } of others) closeSession(ctx, { userId, tokenHash: token_hash });
 }

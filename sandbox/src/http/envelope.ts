@@ -15,6 +15,7 @@ export const CODE = {
   forbidden: 403,
   notFound: 404,
   tooLarge: 413,
+  tooMany: 429,
   serverError: 500,
   upgrade: 601,
 } as const;

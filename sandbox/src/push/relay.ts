@@ -1,5 +1,7 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { Db } from '../db/open.js';
+import type { RateLimit } from '../http/rateLimit.js';
 
 export interface Notification {
   title: string;
@@ -15,44 +17,162 @@ interface QueuedRow {
   content: string;
 }
 
+export interface RelayOptions {
+  queueLimit: number;
+  queueTotal: number;
+  /** new devices one client address may register */
+  devicesPerAddress: RateLimit;
+  log: (msg: string) => void;
+}
+
+/** Largest frame a client may send: an ack or a device proof is well under it. */
+export const MAX_CLIENT_FRAME_BYTES = 1024;
+/** Close code for a connection that did not prove it is the device owning its client id. */
+export const CLOSE_PROOF_REFUSED = 4401;
+const CLOSE_POLICY = 1008;
+
+const PROOF_TIMEOUT_MS = 10_000;
+const SECRET_PATTERN = /^[A-Za-z0-9_-]{22,128}$/;
+/** frames that are not acks before a connection is closed */
+const JUNK_LIMIT = 20;
+/** frames per connection per 10 s; a reconnect acks at most a queue's worth */
+const FRAME_BURST = 2000;
+const FRAME_WINDOW_MS = 10_000;
+const SOCKETS_PER_CLIENT = 8;
+const SOCKETS_PER_ADDRESS = 64;
+/** registered devices kept; past it the oldest unbound ones are forgotten */
+const DEVICES_KEPT = 100_000;
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest();
+
 /**
  * At-least-once delivery to push client ids. Every notification is queued in the
- * database first, sent to whatever sockets the client has open, and dropped only
- * when the client acks it; a reconnect re-sends everything still queued.
+ * database first, sent to whatever proven sockets the client has open, and dropped
+ * only when the client acks it; a reconnect re-sends everything still queued.
+ *
+ * A connection names its client id and must then send the device secret: the first
+ * connection of an id registers it, every later one has to present the same, so
+ * knowing an id is not enough to read or ack its notifications. Client ids are
+ * secrets too: the log names connections by a number only.
  */
 export class PushRelay {
   private readonly sockets = new Map<string, Set<WebSocket>>();
+  private readonly perAddress = new Map<string, number>();
+  private connections = 0;
 
   constructor(
     private readonly db: Db,
-    private readonly queueLimit: number,
-    private readonly log: (msg: string) => void,
+    private readonly options: RelayOptions,
   ) {}
 
-  enqueue(cid: string, note: Notification): void {
+  /** Queues a notification and sends it to the client's open sockets; returns its delivery id. */
+  enqueue(cid: string, note: Notification): number {
     const deliveryId = Number(
-      this.db
-        .prepare('INSERT INTO push_queue (cid, title, body, content) VALUES (?, ?, ?, ?)')
-        .run(cid, note.title, note.body, note.content).lastInsertRowid,
+      this.db.prepare('INSERT INTO push_queue (cid, title, body, content) VALUES (?, ?, ?, ?)').run(cid, note.title, note.body, note.content)
+        .lastInsertRowid,
     );
-    // a device that stays away keeps only its newest notifications
+    // a device that stays away keeps only its newest notifications, and all of them together are bounded
     this.db
       .prepare(
         `DELETE FROM push_queue WHERE cid = ? AND delivery_id NOT IN
            (SELECT delivery_id FROM push_queue WHERE cid = ? ORDER BY delivery_id DESC LIMIT ?)`,
       )
-      .run(cid, cid, this.queueLimit);
+      .run(cid, cid, this.options.queueLimit);
+    this.db.prepare('DELETE FROM push_queue WHERE delivery_id <= ?').run(deliveryId - this.options.queueTotal);
     for (const socket of this.sockets.get(cid) ?? []) this.send(socket, { delivery_id: deliveryId, ...note });
+    return deliveryId;
   }
 
-  attach(socket: WebSocket, cid: string): void {
+  /** Takes a new connection for `cid`; nothing reaches it before the device proof. */
+  accept(socket: WebSocket, cid: string, address: string): void {
+    const label = `connection #${++this.connections}`;
+    socket.on('error', (error) => this.options.log(`push relay: ${label} failed: ${error.message}`));
+
+    const fromAddress = (this.perAddress.get(address) ?? 0) + 1;
+    this.perAddress.set(address, fromAddress);
+    socket.once('close', () => {
+      const left = (this.perAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.perAddress.set(address, left);
+      else this.perAddress.delete(address);
+    });
+    if (fromAddress > SOCKETS_PER_ADDRESS) return socket.close(CLOSE_POLICY, 'too many connections');
+
+    const proofTimer = setTimeout(() => socket.close(CLOSE_PROOF_REFUSED, 'device proof required'), PROOF_TIMEOUT_MS);
+    socket.once('close', () => clearTimeout(proofTimer));
+    let proven = false;
+    let junk = 0;
+    let windowStart = Date.now();
+    let framesInWindow = 0;
+
+    socket.on('message', (data, isBinary) => {
+      const now = Date.now();
+      if (now - windowStart >= FRAME_WINDOW_MS) [windowStart, framesInWindow] = [now, 0];
+      if (++framesInWindow > FRAME_BURST) return socket.close(CLOSE_POLICY, 'too many frames');
+      const text = isBinary ? '' : data.toString();
+      if (!proven) {
+        clearTimeout(proofTimer);
+        const refusal = this.checkProof(cid, text, address);
+        if (refusal) {
+          this.options.log(`push relay: ${label} refused: ${refusal}`);
+          return socket.close(CLOSE_PROOF_REFUSED, refusal);
+        }
+        proven = true;
+        return this.open(socket, cid);
+      }
+      if (this.onAck(cid, text)) return;
+      // junk is told once per connection, and a connection that keeps sending it is closed
+      if (++junk === 1) this.options.log(`push relay: ${label} sent a frame that is not an ack; further ones are not logged`);
+      if (junk > JUNK_LIMIT) socket.close(CLOSE_POLICY, 'frames must be acks');
+    });
+  }
+
+  /** Drops everything queued for a client id (its binding ended). */
+  forget(cid: string): void {
+    this.db.prepare('DELETE FROM push_queue WHERE cid = ?').run(cid);
+    this.db.prepare('DELETE FROM big_messages WHERE cid = ?').run(cid);
+  }
+
+  /** Sockets are closed when the server stops; queued notifications stay. */
+  closeAll(): void {
+    for (const set of this.sockets.values()) for (const socket of set) socket.close(1001, 'server stopping');
+    this.sockets.clear();
+  }
+
+  /** Why the first frame does not prove the device, or "" when it does. */
+  private checkProof(cid: string, text: string, address: string): string {
+    let proof: unknown;
+    try {
+      proof = (JSON.parse(text) as { proof?: unknown } | null)?.proof;
+    } catch {
+      // handled below
+    }
+    if (typeof proof !== 'string' || !SECRET_PATTERN.test(proof)) return 'device proof required';
+    const given = sha256(proof);
+    const known = this.db.prepare('SELECT secret_hash FROM push_devices WHERE cid = ?').get(cid) as { secret_hash: string } | undefined;
+    if (known) return timingSafeEqual(Buffer.from(known.secret_hash, 'hex'), given) ? '' : 'device proof refused';
+    if (!this.options.devicesPerAddress.take(address)) return 'too many new devices';
+    this.db.prepare('INSERT INTO push_devices (cid, secret_hash, registered_at) VALUES (?, ?, ?)').run(cid, given.toString('hex'), Date.now());
+    this.forgetOldDevices();
+    return '';
+  }
+
+  private forgetOldDevices(): void {
+    const { count } = this.db.prepare('SELECT COUNT(*) AS count FROM push_devices').get() as { count: number };
+    if (count <= DEVICES_KEPT) return;
+    this.db
+      .prepare(
+        `DELETE FROM push_devices WHERE cid IN (SELECT d.cid FROM push_devices d
+           WHERE NOT EXISTS (SELECT 1 FROM push_bindings b WHERE b.cid = d.cid) ORDER BY d.registered_at LIMIT ?)`,
+      )
+      .run(count - DEVICES_KEPT);
+  }
+
+  private open(socket: WebSocket, cid: string): void {
     let open = this.sockets.get(cid);
     if (!open) this.sockets.set(cid, (open = new Set()));
+    if (open.size >= SOCKETS_PER_CLIENT) return socket.close(CLOSE_POLICY, 'too many connections for this device');
     open.add(socket);
-    socket.on('message', (data) => this.onClientFrame(cid, data.toString()));
-    // a broken connection must not take the server down; the queue keeps what it missed
-    socket.on('error', (error) => this.log(`push relay: connection of ${cid} failed: ${error.message}`));
-    socket.on('close', () => {
+    socket.once('close', () => {
       open.delete(socket);
       if (open.size === 0 && this.sockets.get(cid) === open) this.sockets.delete(cid);
     });
@@ -62,23 +182,20 @@ export class PushRelay {
     for (const row of queued) this.send(socket, row);
   }
 
-  /** Sockets are closed when the server stops; queued notifications stay. */
-  closeAll(): void {
-    for (const set of this.sockets.values()) for (const socket of set) socket.close(1001, 'server stopping');
-    this.sockets.clear();
-  }
-
-  private onClientFrame(cid: string, text: string): void {
+  /** Handles an ack; false when the frame is not one. */
+  private onAck(cid: string, text: string): boolean {
     let ack: unknown;
     try {
       ack = (JSON.parse(text) as { ack?: unknown } | null)?.ack;
     } catch {
-      this.log(`push relay: ignored a frame from ${cid} that is not JSON`);
-      return;
+      return false;
     }
-    if ((typeof ack === 'string' && /^\d+$/.test(ack)) || typeof ack === 'number') {
-      this.db.prepare('DELETE FROM push_queue WHERE cid = ? AND delivery_id = ?').run(cid, Number(ack));
-    }
+    const deliveryId = typeof ack === 'string' && /^\d{1,15}$/.test(ack) ? Number(ack) : ack;
+    if (typeof deliveryId !== 'number' || !Number.isSafeInteger(deliveryId)) return false;
+    this.db.prepare('DELETE FROM push_queue WHERE cid = ? AND delivery_id = ?').run(cid, deliveryId);
+    // a big message is done with once its device fetched it and acked the notice
+    this.db.prepare('DELETE FROM big_messages WHERE cid = ? AND delivery_id = ? AND fetched = 1').run(cid, deliveryId);
+    return true;
   }
 
   private send(socket: WebSocket, row: QueuedRow): void {

@@ -9,6 +9,7 @@ import { me } from '../http/auth.js';
 import { id, optionalText, readBody, readValue, text } from '../http/body.js';
 import { badRequest, notFound, ok, okRows } from '../http/envelope.js';
 import { readPaging } from '../http/paging.js';
+import { takeOrRefuse } from '../http/rateLimit.js';
 import { deliver, type NoticePayload } from '../push/deliver.js';
 
 interface ApplyRow {
@@ -42,6 +43,11 @@ export function applyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     requireUser(db, body.userId);
     if (body.userId === sender.user_id) throw badRequest('不能添加自己为好友');
     if (areFriends(db, sender.user_id, body.userId)) throw badRequest('对方已是你的好友');
+    // each request pushes a notice to the receiver: neither may be flooded
+    takeOrRefuse(
+      [ctx.limits.friendRequestsPerUser, String(sender.user_id)],
+      [ctx.limits.friendRequestsPerPair, `${sender.user_id}>${body.userId}`],
+    );
     const source = body.source in SOURCE_LABELS ? body.source : '';
     const pending = db
       .prepare("SELECT apply_id FROM friend_applies WHERE from_id = ? AND to_id = ? AND status = '0'")

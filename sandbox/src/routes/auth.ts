@@ -2,13 +2,15 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
 import { createAccount } from '../domain/accounts.js';
-import { verifyPassword, hashPassword } from '../domain/passwords.js';
+import { nickName } from '../domain/nicknames.js';
+import { hashPassword, verifyAccountPassword } from '../domain/passwords.js';
 import { CID_PATTERN } from '../domain/pushClients.js';
 import { closeOtherSessions, openSession } from '../domain/sessions.js';
 import { sendCode, useCode } from '../domain/smsCodes.js';
 import { findUserByPhone } from '../domain/users.js';
 import { md5Hex, oneOf, optionalText, phone, readBody, text } from '../http/body.js';
-import { badRequest, ok } from '../http/envelope.js';
+import { ApiError, badRequest, CODE, ok } from '../http/envelope.js';
+import { TOO_OFTEN } from '../http/rateLimit.js';
 import { avatarPath } from '../pages/avatars.js';
 
 const DEFAULT_INVITATION = 'qnl001';
@@ -19,7 +21,7 @@ function pushClientId(raw: string): string {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  const { db } = ctx;
+  const { db, limits } = ctx;
   const publicRoute = { config: { access: 'public' as const } };
 
   app.post('/auth/sendCode', publicRoute, async (request) => {
@@ -27,7 +29,7 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const registered = findUserByPhone(db, body.phone) !== undefined;
     if (body.type === '1' && registered) throw badRequest('该手机号已注册');
     if (body.type !== '1' && !registered) throw badRequest('该手机号未注册');
-    sendCode(ctx, body.phone, body.type);
+    sendCode(ctx, body.phone, body.type, request.ip);
     return ok(null, '验证码已发送');
   });
 
@@ -39,14 +41,18 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       nickName: text(20),
       vcRecommenderId: optionalText(32),
     });
+    const name = nickName(db, body.nickName);
     const invitation = body.vcRecommenderId.trim() || DEFAULT_INVITATION;
     if (findUserByPhone(db, body.phone)) throw badRequest('该手机号已注册');
     if (!db.prepare('SELECT 1 FROM users WHERE promotion_code = ?').get(invitation)) throw badRequest('邀请码不存在');
-    useCode(ctx, body.phone, '1', body.code);
+    useCode(ctx, body.phone, '1', body.code, request.ip);
+    const passwordHash = await hashPassword(body.password);
+    // checked again: another registration may have finished while the hash was made
+    if (findUserByPhone(db, body.phone)) throw badRequest('该手机号已注册');
     createAccount(db, {
       phone: body.phone,
-      passwordMd5: body.password,
-      nickName: body.nickName,
+      passwordHash,
+      nickName: name,
       portrait: avatarPath(randomInt(0, 1000)),
       recommenderCode: invitation,
     });
@@ -55,26 +61,33 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post('/auth/login', publicRoute, async (request) => {
     const body = readBody(request.body, { phone: phone(), password: md5Hex(), cid: optionalText(200) });
+    const perPhone = limits.passwordFailuresPerPhone;
+    const perAddress = limits.passwordFailuresPerAddress;
+    if (!perPhone.allows(body.phone) || !perAddress.allows(request.ip)) throw new ApiError(CODE.tooMany, TOO_OFTEN);
     const user = findUserByPhone(db, body.phone);
-    if (!user || !verifyPassword(body.password, user.password_hash)) throw badRequest('手机号或密码错误');
-    return ok({ token: openSession(db, user.user_id, ctx.settings.tokenTtlMs, pushClientId(body.cid)) }, '登录成功');
+    if (!(await verifyAccountPassword(body.password, user?.password_hash)) || !user) {
+      perPhone.take(body.phone);
+      perAddress.take(request.ip);
+      throw badRequest('手机号或密码错误');
+    }
+    return ok({ token: openSession(ctx, user.user_id, pushClientId(body.cid)) }, '登录成功');
   });
 
   app.post('/auth/loginByCode', publicRoute, async (request) => {
     const body = readBody(request.body, { phone: phone(), code: text(10), cid: optionalText(200) });
     const user = findUserByPhone(db, body.phone);
     if (!user) throw badRequest('该手机号未注册');
-    useCode(ctx, body.phone, '2', body.code);
-    return ok({ token: openSession(db, user.user_id, ctx.settings.tokenTtlMs, pushClientId(body.cid)) }, '登录成功');
+    useCode(ctx, body.phone, '2', body.code, request.ip);
+    return ok({ token: openSession(ctx, user.user_id, pushClientId(body.cid)) }, '登录成功');
   });
 
   app.post('/auth/forget', publicRoute, async (request) => {
     const body = readBody(request.body, { phone: phone(), code: text(10), password: md5Hex() });
     const user = findUserByPhone(db, body.phone);
     if (!user) throw badRequest('该手机号未注册');
-    useCode(ctx, body.phone, '3', body.code);
-    db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(body.password), user.user_id);
-    closeOtherSessions(db, user.user_id);
+    useCode(ctx, body.phone, '3', body.code, request.ip);
+    db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(await hashPassword(body.password), user.user_id);
+    closeOtherSessions(ctx, user.user_id);
     return ok(null, '密码修改成功');
   });
 }

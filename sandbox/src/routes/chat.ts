@@ -5,8 +5,8 @@ import {
   CALL_START_TYPES,
   MAX_CONTENT_CHARS,
   pushMessage,
-  recordMessage,
   refusal,
+  stampMessage,
   SENDABLE_TYPES,
   type SendReply,
 } from '../domain/messages.js';
@@ -15,7 +15,7 @@ import { friendship, nameFor, requireUser } from '../domain/users.js';
 import { me } from '../http/auth.js';
 import { id, oneOf, readBody, text } from '../http/body.js';
 import { badRequest, notFound, ok } from '../http/envelope.js';
-import { NO_GROUP } from '../push/deliver.js';
+import { fetchBigMessage, NO_GROUP } from '../push/deliver.js';
 
 export function chatRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
@@ -30,20 +30,18 @@ export function chatRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const peer = requireUser(db, body.userId);
     if (peer.user_id === sender.user_id) throw badRequest('不能给自己发消息');
 
-    const record = (status: string) =>
-      recordMessage(ctx, { fromId: sender.user_id, toUserId: peer.user_id, msgType: body.msgType, content: body.content, status });
     const senderSide = friendship(db, sender.user_id, peer.user_id);
     const peerSide = friendship(db, peer.user_id, sender.user_id);
     let refused: SendReply | undefined;
-    if (!areFriends(db, sender.user_id, peer.user_id)) refused = refusal(record('1'), '1', '对方不是你的好友，请先添加好友');
-    else if (senderSide?.black === 'Y') refused = refusal(record('3'), '3', '你已将对方加入黑名单，请先移出黑名单');
-    else if (peerSide?.black === 'Y') refused = refusal(record('2'), '2', '消息已发出，但被对方拒收了');
+    if (!areFriends(db, sender.user_id, peer.user_id)) refused = refusal(stampMessage(ctx), '1', '对方不是你的好友，请先添加好友');
+    else if (senderSide?.black === 'Y') refused = refusal(stampMessage(ctx), '3', '你已将对方加入黑名单，请先移出黑名单');
+    else if (peerSide?.black === 'Y') refused = refusal(stampMessage(ctx), '2', '消息已发出，但被对方拒收了');
     else if (CALL_START_TYPES.includes(body.msgType) && peer.user_type !== 'normal') {
-      refused = refusal(record('4'), '4', '对方暂不支持音视频通话');
+      refused = refusal(stampMessage(ctx), '4', '对方暂不支持音视频通话');
     }
     if (refused) return ok(refused);
 
-    const recorded = record('0');
+    const recorded = stampMessage(ctx);
     pushMessage(ctx, sender, NO_GROUP, body.msgType, body.content, recorded, {
       receiverId: peer.user_id,
       disturb: peerSide?.disturb ?? 'N',
@@ -62,10 +60,8 @@ export function chatRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.get<{ Params: { bigId: string } }>('/chat/getBigMsg/:bigId', async (request) => {
-    const row = db
-      .prepare('SELECT payload FROM big_messages WHERE big_id = ? AND receiver_id = ?')
-      .get(request.params.bigId, me(request)) as { payload: string } | undefined;
-    if (!row) throw notFound('消息不存在');
-    return ok(JSON.parse(row.payload));
+    const payload = fetchBigMessage(ctx, request.params.bigId, me(request));
+    if (!payload) throw notFound('消息不存在或已过期');
+    return ok(payload);
   });
 }

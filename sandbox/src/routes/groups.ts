@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
-import { nextEntityId } from '../db/open.js';
 import { areFriends } from '../domain/friends.js';
 import {
   addMembers,
   alertGroup,
+  createGroup,
   fanOut,
+  groupByQr,
   groupOfMember,
+  groupQrText,
   memberPortraits,
   members,
   membership,
@@ -14,14 +16,14 @@ import {
   requireOwner,
   type GroupRow,
 } from '../domain/groups.js';
-import { CALL_START_TYPES, MAX_CONTENT_CHARS, recordMessage, refusal, SENDABLE_TYPES } from '../domain/messages.js';
+import { CALL_START_TYPES, MAX_CONTENT_CHARS, refusal, SENDABLE_TYPES, stampMessage } from '../domain/messages.js';
 import { qrDataUrl } from '../domain/qr.js';
-import { serverTime } from '../domain/time.js';
+import { randomToken } from '../domain/tokens.js';
 import { toPublicUrl } from '../domain/urls.js';
 import { requireUser, type UserRow } from '../domain/users.js';
 import { me } from '../http/auth.js';
 import { id, idList, oneOf, readBody, readValue, text, yesNo } from '../http/body.js';
-import { badRequest, ok } from '../http/envelope.js';
+import { badRequest, forbidden, ok } from '../http/envelope.js';
 
 const ATMOSPHERES: Record<string, string> = { '1': '开课倒计时', '2': '有请主持人', '3': '隆重登场' };
 
@@ -49,15 +51,10 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const invited = invitees(owner.user_id, chosen);
     if (invited.length === 0) throw badRequest('请至少选择一位好友');
     const name = [...names([owner, ...invited.slice(0, 2)])].slice(0, 30).join('');
-    const groupId = nextEntityId(db, 'group');
-    db.transaction(() => {
-      db.prepare('INSERT INTO groups (group_id, name, owner_id, create_time) VALUES (?, ?, ?, ?)').run(
-        groupId,
-        name,
-        owner.user_id,
-        serverTime(),
-      );
-      addMembers(db, groupId, [owner.user_id, ...invited.map((u) => u.user_id)]);
+    const groupId = db.transaction(() => {
+      const created = createGroup(db, name, owner.user_id);
+      addMembers(db, created, [owner.user_id, ...invited.map((u) => u.user_id)]);
+      return created;
     })();
     alertGroup(ctx, requireGroup(db, groupId), owner, `${owner.nick_name}邀请${names(invited)}加入了群聊`);
     return ok({ groupId: String(groupId) }, '创建成功');
@@ -103,6 +100,9 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const inviter = requireUser(db, me(request));
     const group = groupOfMember(db, body.groupId, inviter.user_id);
     const fresh = invitees(inviter.user_id, body.list).filter((u) => !membership(db, group.group_id, u.user_id));
+    // an invitation lifts an owner's removal
+    const lift = db.prepare('DELETE FROM group_removals WHERE group_id = ? AND user_id = ?');
+    for (const u of fresh) lift.run(group.group_id, u.user_id);
     const added = new Set(addMembers(db, group.group_id, fresh.map((u) => u.user_id)));
     const joined = fresh.filter((u) => added.has(u.user_id));
     if (joined.length > 0) alertGroup(ctx, group, inviter, `${inviter.nick_name}邀请${names(joined)}加入了群聊`);
@@ -121,7 +121,12 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     // the removed members hear it too, before they are gone
     alertGroup(ctx, group, owner, `${owner.nick_name}将${names(removed)}移出了群聊`);
     const remove = db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?');
-    for (const u of removed) remove.run(group.group_id, u.user_id);
+    // kept out: the group's QR code does not bring him back, only a new invitation
+    const keepOut = db.prepare('INSERT OR IGNORE INTO group_removals (group_id, user_id) VALUES (?, ?)');
+    for (const u of removed) {
+      remove.run(group.group_id, u.user_id);
+      keepOut.run(group.group_id, u.user_id);
+    }
     return ok(null, '已删除');
   });
 
@@ -210,17 +215,20 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get<{ Params: { groupId: string } }>('/group/getGroupQrCode/:groupId', async (request) => {
     const group = groupOfMember(db, groupIdParam(request.params.groupId), me(request));
-    return ok(await qrDataUrl(`group:${group.group_id}`));
+    return ok(await qrDataUrl(groupQrText(group)));
   });
 
-  function scannedGroup(scanned: string): GroupRow {
-    const match = /^group:(\d{1,15})$/.exec(scanned.trim());
-    if (!match) throw badRequest('无法识别的群二维码');
-    return requireGroup(db, Number(match[1]));
-  }
+  // a fresh secret: every code shown or saved before stops working
+  app.get<{ Params: { groupId: string } }>('/group/resetGroupQrCode/:groupId', async (request) => {
+    const group = groupOfMember(db, groupIdParam(request.params.groupId), me(request));
+    requireOwner(group, me(request), '重置群二维码');
+    db.prepare('UPDATE groups SET qr_secret = ? WHERE group_id = ?').run(randomToken(), group.group_id);
+    return ok(await qrDataUrl(groupQrText(requireGroup(db, group.group_id))));
+  });
 
   app.get<{ Params: { scanned: string } }>('/group/scanCode/:scanned', async (request) => {
-    const group = scannedGroup(request.params.scanned);
+    if (!request.params.scanned.startsWith('group:')) throw badRequest('无法识别的群二维码');
+    const group = groupByQr(db, request.params.scanned, me(request));
     return ok({
       groupId: String(group.group_id),
       name: group.name,
@@ -230,10 +238,14 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     });
   });
 
-  app.get<{ Params: { groupId: string } }>('/group/joinGroup/:groupId', async (request) => {
+  // the app sends what follows "group:" in the scanned text: "<id>:<secret>"
+  app.get<{ Params: { code: string } }>('/group/joinGroup/:code', async (request) => {
     const joiner = requireUser(db, me(request));
-    const group = requireGroup(db, groupIdParam(request.params.groupId));
+    const group = groupByQr(db, request.params.code, joiner.user_id);
     if (membership(db, group.group_id, joiner.user_id)) return ok(null, '你已在群聊中');
+    if (db.prepare('SELECT 1 FROM group_removals WHERE group_id = ? AND user_id = ?').get(group.group_id, joiner.user_id)) {
+      throw forbidden('你已被群主移出该群聊，需群成员重新邀请');
+    }
     addMembers(db, group.group_id, [joiner.user_id]);
     alertGroup(ctx, group, joiner, `${joiner.nick_name}通过扫描二维码加入了群聊`);
     return ok(null, '加入成功');
@@ -247,14 +259,7 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     });
     const sender = requireUser(db, me(request));
     const group = db.prepare('SELECT * FROM groups WHERE group_id = ?').get(body.groupId) as GroupRow | undefined;
-    const refuse = (status: string, label: string) =>
-      ok(
-        refusal(
-          recordMessage(ctx, { fromId: sender.user_id, groupId: body.groupId, msgType: body.msgType, content: body.content, status }),
-          status,
-          label,
-        ),
-      );
+    const refuse = (status: string, label: string) => ok(refusal(stampMessage(ctx), status, label));
     if (!group) return refuse('6', '群聊不存在或已解散');
     if (!membership(db, group.group_id, sender.user_id)) return refuse('5', '你不在该群聊中');
     if (group.no_send === 'Y' && group.owner_id !== sender.user_id) return refuse('7', '全员禁言中，仅群主可发言');

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
 import { hashPassword, verifyPassword } from '../domain/passwords.js';
-import { CID_PATTERN } from '../domain/pushClients.js';
+import { nickName } from '../domain/nicknames.js';
+import { bindClient, CID_PATTERN } from '../domain/pushClients.js';
 import { qrDataUrl } from '../domain/qr.js';
-import { closeOtherSessions, closeSession, setSessionClient } from '../domain/sessions.js';
+import { closeOtherSessions, closeSession } from '../domain/sessions.js';
 import { toStoredUrl } from '../domain/urls.js';
 import { ownProfile, requireUser } from '../domain/users.js';
 import { currentSession, me } from '../http/auth.js';
@@ -27,13 +28,13 @@ export function myRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/my/getInfo', async (request) => ok(ownProfile(ctx.settings, requireUser(db, me(request)))));
 
   app.get('/my/logout', async (request) => {
-    closeSession(db, currentSession(request));
+    closeSession(ctx, currentSession(request));
     return ok(null, '已退出登录');
   });
 
   app.get<{ Params: { cid: string } }>('/my/bindCid/:cid', async (request) => {
     if (!CID_PATTERN.test(request.params.cid)) throw badRequest('推送客户端标识无效');
-    setSessionClient(db, currentSession(request), request.params.cid);
+    if (!bindClient(ctx, currentSession(request), request.params.cid)) throw badRequest('该设备正被其他账号使用，请先在该设备上退出登录');
     return ok(null, '绑定成功');
   });
 
@@ -46,7 +47,7 @@ export function myRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post('/my/editNick', async (request) => {
     ownUserId(request.body, me(request));
-    update(me(request), 'nick_name', readBody(request.body, { nickName: text(20) }).nickName);
+    update(me(request), 'nick_name', nickName(db, readBody(request.body, { nickName: text(20) }).nickName, me(request)));
     return ok(null, '修改成功');
   });
 
@@ -85,9 +86,9 @@ export function myRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const body = readBody(request.body, { password: md5Hex(), pwd: md5Hex(), repwd: md5Hex() });
     if (body.pwd !== body.repwd) throw badRequest('两次密码不一致');
     const user = requireUser(db, me(request));
-    if (!verifyPassword(body.password, user.password_hash)) throw badRequest('原密码错误');
-    update(user.user_id, 'password_hash', hashPassword(body.pwd));
-    closeOtherSessions(db, user.user_id, currentSession(request));
+    if (!(await verifyPassword(body.password, user.password_hash))) throw badRequest('原密码错误');
+    update(user.user_id, 'password_hash', await hashPassword(body.pwd));
+    closeOtherSessions(ctx, user.user_id, currentSession(request));
     return ok(null, '修改成功');
   });
 

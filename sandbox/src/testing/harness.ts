@@ -45,7 +45,8 @@ export interface TestSandbox {
   sandbox: Sandbox;
   api: (path: string, options?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> }) => Promise<Envelope>;
   signIn: (userId: string, cid?: string) => Promise<string>;
-  device: (cid: string) => Promise<TestDevice>;
+  /** a push device for the client id, proving itself with `secret` (by default one of its own) */
+  device: (cid: string, options?: { secret?: string }) => Promise<TestDevice>;
   close: () => Promise<void>;
 }
 
@@ -54,8 +55,14 @@ export interface TestDevice {
   /** resolves with the first frame (old or new) that matches */
   next: (match?: (payload: any) => boolean, timeoutMs?: number) => Promise<{ frame: PushFrame; payload: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any
   ack: (id: string) => void;
+  send: (text: string | Buffer) => void;
+  /** resolves when the relay or the test closed the connection */
+  closed: Promise<{ code: number; reason: string }>;
   close: () => Promise<void>;
 }
+
+/** The secret a test device proves itself with unless told otherwise. */
+export const deviceSecret = (cid: string) => createHash('sha256').update(`device:${cid}`).digest('base64url');
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlo-sandbox-'));
@@ -84,18 +91,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<TestSa
     return reply.data.token as string;
   };
 
-  const device: TestSandbox['device'] = async (cid) => {
-    const ws = new WebSocket(`${sandbox.socialOrigin.replace('http', 'ws')}/push?cid=${cid}`);
+  const device: TestSandbox['device'] = async (cid, { secret = deviceSecret(cid) } = {}) => {
+    const ws = new WebSocket(`${sandbox.socialOrigin.replace('http', 'ws')}/push?cid=${encodeURIComponent(cid)}`);
     const frames: PushFrame[] = [];
     const waiters: (() => void)[] = [];
     ws.on('message', (data) => {
       frames.push(JSON.parse(data.toString()) as PushFrame);
       for (const wake of waiters.splice(0)) wake();
     });
+    const closed = new Promise<{ code: number; reason: string }>((resolve) =>
+      ws.once('close', (code, reason) => resolve({ code, reason: reason.toString() })),
+    );
     await new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());
       ws.once('error', reject);
     });
+    ws.send(JSON.stringify({ proof: secret }));
     const d: TestDevice = {
       frames,
       next: (match = () => true, timeoutMs = 2000) =>
@@ -114,6 +125,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<TestSa
           look();
         }),
       ack: (id) => ws.send(JSON.stringify({ ack: id })),
+      send: (text) => ws.send(text),
+      closed,
       close: () =>
         new Promise<void>((resolve) => {
           if (ws.readyState === WebSocket.CLOSED) return resolve();

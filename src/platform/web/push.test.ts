@@ -8,6 +8,8 @@ class RelaySocket {
   static opened: RelaySocket[] = [];
   readyState = 0;
   sent: unknown[] = [];
+  /** the device proof, sent first on every connection */
+  proof: unknown;
   onopen: (() => void) | null = null;
   onmessage: ((event: { data: string }) => void) | null = null;
   onclose: (() => void) | null = null;
@@ -16,7 +18,9 @@ class RelaySocket {
     RelaySocket.opened.push(this);
   }
   send(text: string) {
-    this.sent.push(JSON.parse(text));
+    const frame = JSON.parse(text);
+    if ('proof' in frame) this.proof = frame.proof;
+    else this.sent.push(frame);
   }
   close() {
     this.drop();
@@ -70,6 +74,20 @@ describe('push over the relay', () => {
     push.close();
     start();
     expect(push.clientId()).toBe(id);
+  });
+
+  it('proves the device with a secret kept next to its client id, the same on every connection', () => {
+    const first = start();
+    expect(first.proof).toMatch(/^[0-9a-f]{64}$/);
+    push.close();
+    expect(start().proof).toBe(first.proof);
+    // a lost secret cannot be proven again: the device starts over with a new id
+    push.close();
+    const id = push.clientId();
+    localStorage.removeItem('quenlo.push.secret');
+    const renewed = start();
+    expect(push.clientId()).not.toBe(id);
+    expect(renewed.proof).not.toBe(first.proof);
   });
 
   it('raises a delivery to every listener and acks it afterwards', () => {

@@ -3,6 +3,9 @@ import { randomUuid } from './ids';
 import { Listeners } from '../shared/listeners';
 
 const CLIENT_ID_KEY = 'quenlo.push.cid';
+const DEVICE_SECRET_KEY = 'quenlo.push.secret';
+/** close code of a relay that did not accept the device secret */
+const PROOF_REFUSED = 4401;
 const REMEMBERED_DELIVERIES = 500;
 /** deliveries kept, unacknowledged, until the app listens */
 const WAITING_LIMIT = 500;
@@ -22,14 +25,21 @@ export interface WebPushService extends PushService {
   close(): void;
 }
 
-/** the push client id: made once per browser, like a phone's push id */
-export function pushClientId(store: Storage): string {
+/**
+ * The push client id and the device secret that proves it to the relay: made together
+ * once per browser, like a phone's push id; the relay learns the secret on the first
+ * connection and wants it on every later one.
+ */
+export function pushDevice(store: Storage): { id: string; secret: string } {
   let id = store.getItem(CLIENT_ID_KEY);
-  if (!id) {
+  let secret = store.getItem(DEVICE_SECRET_KEY);
+  if (!id || !secret) {
     id = randomUuid();
+    secret = [...crypto.getRandomValues(new Uint8Array(32))].map((b) => b.toString(16).padStart(2, '0')).join('');
     store.setItem(CLIENT_ID_KEY, id);
+    store.setItem(DEVICE_SECRET_KEY, secret);
   }
-  return id;
+  return { id, secret };
 }
 
 /** ask to show system notifications; call it from a tap, browsers refuse otherwise */
@@ -71,7 +81,7 @@ function readFrame(text: string): Frame | { id?: string; error: string } {
  * first listener instead of being acked unseen.
  */
 export function createPushService({ relayUrl, win, localStorage, WebSocket: Socket }: PushDeps): WebPushService {
-  const id = pushClientId(localStorage);
+  const { id, secret } = pushDevice(localStorage);
   const received = new Listeners<[PushMessage]>();
   const clicked = new Listeners<[PushMessage]>();
   const handled = new Set<string>();
@@ -140,13 +150,18 @@ export function createPushService({ relayUrl, win, localStorage, WebSocket: Sock
       return;
     }
     socket = ws;
-    ws.onopen = () => (failedAttempts = 0);
+    ws.onopen = () => {
+      failedAttempts = 0;
+      ws.send(JSON.stringify({ proof: secret }));
+    };
     ws.onmessage = (event) => {
       if (socket === ws) onFrame(typeof event.data === 'string' ? event.data : String(event.data));
     };
-    ws.onclose = () => {
+    ws.onclose = (event) => {
       if (socket !== ws) return;
       socket = undefined;
+      // refused, it will be refused again: try seldom
+      if (event?.code === PROOF_REFUSED) failedAttempts = Math.max(failedAttempts, 5);
       retryLater();
     };
   }
