@@ -39,8 +39,10 @@ if (buildStatus !== 0) {
 }
 
 console.log(`\nStarting the sandbox; open ${socialOrigin}/ in a browser once it is up.`);
-console.log(
-  `The development SMS code ${env.SANDBOX_DEV_SMS_CODE} is accepted only while the sandbox listens on loopback ` +
-    `(SANDBOX_HOST, now ${env.SANDBOX_HOST || '127.0.0.1'}); on any other address only the codes in its log work.`,
-);
+if (env.SANDBOX_DEV_SMS_CODE) {
+  console.log(
+    `The development SMS code ${env.SANDBOX_DEV_SMS_CODE} is accepted only while the sandbox listens on loopback ` +
+      `(SANDBOX_HOST, now ${env.SANDBOX_HOST || '127.0.0.1'}); on any other address only the codes in its log work.`,
+  );
+}
 process.exit(await run('npx', ['tsx', 'sandbox/src/main.ts']));

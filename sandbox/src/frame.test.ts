@@ -41,6 +41,13 @@ describe('Social API frame', () => {
     expect(reply.msg).not.toMatch(/at .*\.ts|Error:/);
   });
 
+  it.each([
+    ['bad %-encoding', '/group/getInfo/%E0%A4%A'],
+    ['a 5,000-character parameter', `/group/getInfo/${'9'.repeat(5000)}`],
+  ])('answers a path with %s in the envelope', async (_case, path) => {
+    expect(await t.api(path, { token })).toMatchObject({ code: 400, msg: expect.any(String) });
+  });
+
   it('answers an unknown route with 404 in the envelope', async () => {
     expect((await t.api('/no/such/thing', { token })).code).toBe(404);
   });

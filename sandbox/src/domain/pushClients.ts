@@ -61,10 +61,10 @@ export function unbindSession(ctx: SandboxContext, tokenHash: string): void {
 }
 
 /** Ids whose sign-in expired or was ended without passing through `unbindSession`. */
-export function unbindEndedSessions(ctx: SandboxContext): void {
+export function unbindEndedSessions(ctx: SandboxContext, now = Date.now()): void {
   const rows = ctx.db
     .prepare(`SELECT b.cid FROM push_bindings b JOIN sessions s ON s.token_hash = b.token_hash WHERE NOT (${LIVE})`)
-    .all(Date.now()) as { cid: string }[];
+    .all(now) as { cid: string }[];
   unbindClients(
     ctx,
     rows.map((r) => r.cid),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isLoopback } from '../config.js';
 import { md5, startSandbox, type TestSandbox } from '../testing/harness.js';
 
 let t: TestSandbox;
@@ -64,5 +65,59 @@ describe('accounts', () => {
     expect((await t.api('/auth/forget', { body: { phone: PHONE, code: lastCode('3'), password: md5('n3wpass99') } })).code).toBe(200);
     expect((await t.api('/my/getInfo', { token: before })).code).toBe(401);
     expect((await t.api('/auth/login', { body: { phone: PHONE, password: md5('n3wpass99') } })).code).toBe(200);
+  });
+});
+
+describe('SMS code guessing', () => {
+  it.each([
+    [4, 200],
+    [5, 400],
+  ])('after %i wrong tries the real code gets %i', async (wrong, code) => {
+    await t.api('/auth/sendCode', { body: { phone: '13800000001', type: '2' } });
+    const real = (t.sandbox.ctx.db.prepare("SELECT code FROM sms_codes WHERE phone = '13800000001'").get() as { code: string }).code;
+    const guess = real === '000000' ? '000001' : '000000';
+    for (let i = 0; i < wrong; i++) expect((await t.api('/auth/loginByCode', { body: { phone: '13800000001', code: guess } })).code).toBe(400);
+    expect((await t.api('/auth/loginByCode', { body: { phone: '13800000001', code: real } })).code).toBe(code);
+  });
+
+  it('limits tries per phone and codes sent per client address', async () => {
+    for (let i = 0; i < 10; i++) await t.api('/auth/loginByCode', { body: { phone: '13800000001', code: '000000' } });
+    expect((await t.api('/auth/loginByCode', { body: { phone: '13800000001', code: '000000' } })).code).toBe(429);
+    expect((await t.api('/auth/loginByCode', { body: { phone: '13800000002', code: '000000' } })).code).toBe(400);
+
+    const send = (n: number) => t.api('/auth/sendCode', { body: { phone: `139000001${String(n).padStart(2, '0')}`, type: '1' } });
+    for (let n = 0; n < 20; n++) expect((await send(n)).code).toBe(200);
+    expect((await send(20)).code).toBe(429);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['localhost', true],
+    ['0.0.0.0', false],
+    ['192.168.1.20', false],
+    ['::', false],
+  ])('honours the development code on %s: %s', (host, honoured) => {
+    expect(isLoopback(host)).toBe(honoured);
+  });
+});
+
+describe('password checks', () => {
+  it('cost as much for an unknown phone as for a known one', async () => {
+    const timeOf = async (phone: string) => {
+      const start = performance.now();
+      expect((await t.api('/auth/login', { body: { phone, password: md5('wrong') } })).code).toBe(400);
+      return performance.now() - start;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      known.push(await timeOf('13800000001'));
+      unknown.push(await timeOf('13911112222'));
+    }
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[2];
+    // without the stand-in hash an unknown phone answers some 30 times faster
+    expect(median(unknown)).toBeGreaterThan(median(known) / 3);
   });
 });

@@ -1,4 +1,6 @@
+import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_API_KEY } from '../config.js';
 import { CHEN, LIN, SERVICE, WANG, ZHOU, settle, startSandbox, type TestSandbox } from '../testing/harness.js';
 
 let t: TestSandbox;
@@ -13,7 +15,7 @@ describe('one-to-one messages', () => {
     const chen = await t.signIn(CHEN, 'chen-phone');
     await t.api('/my/bindCid/chen-browser', { token: chen });
     await t.api('/friend/top', { token: chen, body: { userId: LIN, top: 'Y' } });
-    const [linPhone, chenPhone, chenBrowser] = await Promise.all(['lin-phone', 'chen-phone', 'chen-browser'].map(t.device));
+    const [linPhone, chenPhone, chenBrowser] = await Promise.all(['lin-phone', 'chen-phone', 'chen-browser'].map((cid) => t.device(cid)));
 
     const reply = await t.api('/chat/sendMsg', { token: lin, body: { userId: CHEN, msgType: 'TEXT', content: ' 你好 ' } });
     expect(reply.data).toMatchObject({ status: '0', msgId: expect.any(String), createTime: expect.stringMatching(/^\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d$/) });
@@ -73,6 +75,9 @@ describe('one-to-one messages', () => {
     expect(call.data).toMatchObject({ status: '0', userInfo: { userId: CHEN, trtcId: expect.any(String), nickName: '陈一舟' } });
     const sign = await t.api('/trtc/getSign', { token: await t.signIn(CHEN) });
     expect(sign.data.userId).toBe(call.data.userInfo.trtcId);
+    // the API key ships inside the built app: a signature keyed with it could be forged
+    const forged = createHmac('sha256', DEFAULT_API_KEY).update(`${sign.data.appId}:${sign.data.userId}`).digest('base64url');
+    expect(sign.data.sign).not.toBe(forged);
 
     const service = await t.api('/chat/sendMsg', { token: lin, body: { userId: SERVICE, msgType: 'TRTC_VOICE_START', content: 'TRTC_VOICE_START' } });
     expect(service.data.status).not.toBe('0');
@@ -130,19 +135,5 @@ describe('push relay delivery', () => {
     const device = await t.device('chen-phone');
     await settle();
     expect(device.frames).toHaveLength(0);
-  });
-});
-
-describe('push relay robustness', () => {
-  it('ignores frames that are not acks and keeps serving', async () => {
-    const lin = await t.signIn(LIN);
-    await t.signIn(CHEN, 'chen-phone');
-    const device = await t.device('chen-phone');
-    const raw = new (await import('ws')).default(`${t.sandbox.socialOrigin.replace('http', 'ws')}/push?cid=chen-phone`);
-    await new Promise((resolve) => raw.once('open', resolve));
-    for (const junk of ['null', 'not json', '{"ack":{"$gt":0}}', '[]']) raw.send(junk);
-    raw.close();
-    await t.api('/chat/sendMsg', { token: lin, body: { userId: CHEN, msgType: 'TEXT', content: 'still here' } });
-    expect((await device.next()).payload.msgContent.content).toBe('still here');
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { qrDataUrl } from '../domain/qr.js';
 import { CHEN, DEMO_GROUP, LIN, WANG, ZHAO, ZHOU, settle, startSandbox, type TestSandbox } from '../testing/harness.js';
 
 let t: TestSandbox;
@@ -14,7 +15,7 @@ describe('group messages', () => {
     await t.signIn(LIN, 'lin');
     await t.signIn(WANG, 'wang');
     await t.api('/group/editDisturb', { token: await t.signIn(WANG), body: { groupId: DEMO_GROUP, disturb: 'Y' } });
-    const [lin, wang, chenDevice] = await Promise.all(['lin', 'wang', 'chen'].map(t.device));
+    const [lin, wang, chenDevice] = await Promise.all(['lin', 'wang', 'chen'].map((cid) => t.device(cid)));
 
     const reply = await t.api('/group/sendMsg', { token: chen, body: { groupId: DEMO_GROUP, msgType: 'TEXT', content: '大家好' } });
     expect(reply.data.status).toBe('0');
@@ -81,15 +82,57 @@ describe('group rights', () => {
     }
   });
 
-  it('lets a scanner join by the scanned text and announces him', async () => {
+  it('lets a scanner join with the current QR text and announces him', async () => {
     await t.signIn(CHEN, 'chen');
     const zhou = await t.signIn(ZHOU);
-    const scanned = await t.api(`/group/scanCode/group:${DEMO_GROUP}`, { token: zhou });
-    expect(scanned.data).toMatchObject({ name: 'Quenlo 体验群', count: 4 });
+    const text = await qrTextOf(DEMO_GROUP, await t.signIn(CHEN));
+    expect(text).toMatch(new RegExp(`^group:${DEMO_GROUP}:[A-Za-z0-9_-]{32}$`));
+    const scanned = await t.api(`/group/scanCode/${text}`, { token: zhou });
+    expect(scanned.data).toMatchObject({ name: 'Quenlo 体验群', count: 4, isMember: 'N' });
     expect((await t.api('/group/scanCode/user:10001', { token: zhou })).code).toBe(400);
 
-    expect((await t.api(`/group/joinGroup/${DEMO_GROUP}`, { token: zhou })).code).toBe(200);
+    // the app joins with what follows the first ":" of the scanned text
+    expect((await t.api(`/group/joinGroup/${text.slice(text.indexOf(':') + 1)}`, { token: zhou })).code).toBe(200);
     const { payload } = await (await t.device('chen')).next();
     expect(payload.msgContent).toMatchObject({ msgType: 'ALERT', content: expect.stringContaining('周小满') });
   });
+
+  it('refuses a scan or join without the current secret', async () => {
+    const lin = await t.signIn(LIN);
+    const zhou = await t.signIn(ZHOU);
+    const old = await qrTextOf(DEMO_GROUP, lin);
+    expect((await t.api(`/group/resetGroupQrCode/${DEMO_GROUP}`, { token: await t.signIn(CHEN) })).code).toBe(403);
+    expect((await t.api(`/group/resetGroupQrCode/${DEMO_GROUP}`, { token: lin })).code).toBe(200);
+    const current = await qrTextOf(DEMO_GROUP, lin);
+    expect(current).not.toBe(old);
+
+    for (const code of [DEMO_GROUP, old.slice(6), `${DEMO_GROUP}:${'A'.repeat(32)}`, `99999:${current.split(':')[2]}`]) {
+      expect((await t.api(`/group/scanCode/group:${code}`, { token: zhou })).code).toBe(400);
+      expect((await t.api(`/group/joinGroup/${code}`, { token: zhou })).code).toBe(400);
+    }
+    expect((await t.api(`/group/getInfo/${DEMO_GROUP}`, { token: zhou })).code).toBe(403);
+    expect((await t.api(`/group/joinGroup/${current.slice(6)}`, { token: zhou })).code).toBe(200);
+  });
+
+  it('keeps a member the owner removed out until someone invites him again', async () => {
+    const lin = await t.signIn(LIN);
+    const wang = await t.signIn(WANG);
+    const code = (await qrTextOf(DEMO_GROUP, lin)).slice(6);
+    await t.api('/group/kickedGroup', { token: lin, body: { groupId: DEMO_GROUP, list: [WANG] } });
+    expect((await t.api(`/group/joinGroup/${code}`, { token: wang })).code).toBe(403);
+
+    await t.api('/group/invitationGroup', { token: await t.signIn(CHEN), body: { groupId: DEMO_GROUP, list: [WANG] } });
+    expect((await t.api(`/group/getInfo/${DEMO_GROUP}`, { token: wang })).code).toBe(200);
+    await t.api(`/group/logoutGroup/${DEMO_GROUP}`, { token: wang });
+    expect((await t.api(`/group/joinGroup/${code}`, { token: wang })).code).toBe(200);
+  });
 });
+
+/** The text a group's QR image carries: the current secret's, checked against the drawn image. */
+async function qrTextOf(groupId: string, token: string): Promise<string> {
+  const image = (await t.api(`/group/getGroupQrCode/${groupId}`, { token })).data as string;
+  const { qr_secret } = t.sandbox.ctx.db.prepare('SELECT qr_secret FROM groups WHERE group_id = ?').get(groupId) as { qr_secret: string };
+  const text = `group:${groupId}:${qr_secret}`;
+  expect(image).toBe(await qrDataUrl(text));
+  return text;
+}

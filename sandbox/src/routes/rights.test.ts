@@ -63,6 +63,24 @@ describe("another user's data", () => {
     expect((await t.api('/my/editChatNo', { token: lin, body: { chatNo: 'qnl_chen', userId: LIN } })).code).toBe(400);
   });
 
+  it.each([
+    ['zero-width characters only', '\u200b\u200c\u200d\ufeff', 400, undefined],
+    ['direction overrides only', '\u202e\u202d\u2066', 400, undefined],
+    ['the service account name', '客服小Q', 400, undefined],
+    ['the service account name in full-width letters', '客服小Ｑ ', 400, undefined],
+    ['control characters around a name', '\u0007小\u202e鹿\u0000', 200, '小鹿'],
+  ])('nickname of %s gets %i', async (_case, nickName, code, stored) => {
+    const lin = await t.signIn(LIN);
+    expect((await t.api('/my/editNick', { token: lin, body: { nickName, userId: LIN } })).code).toBe(code);
+    if (stored) expect((await t.api('/my/getInfo', { token: lin })).data.nickName).toBe(stored);
+  });
+
+  it('limits friend requests to one receiver', async () => {
+    const wang = await t.signIn(WANG);
+    for (let i = 0; i < 3; i++) expect((await t.api('/apply/add', { token: wang, body: { userId: ZHOU, reason: `第${i}次` } })).code).toBe(200);
+    expect((await t.api('/apply/add', { token: wang, body: { userId: ZHOU, reason: '再来' } })).code).toBe(429);
+  });
+
   it('relationship changes need a friendship of ones own', async () => {
     const zhou = await t.signIn(ZHOU);
     for (const [path, body] of [
