@@ -1,0 +1,1 @@
+export { default as VrxUploadAvatar } from './vrx-upload-avatar.vue';

@@ -1,0 +1,1 @@
+export { default as VrxUploadImageDrag } from './vrx-upload-image-drag.vue';
