@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
@@ -139,8 +139,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 const MAX_PARAM_LENGTH = 200;
 
 /** A path the router cannot read (bad %-encoding, an over-long parameter) still gets an envelope. */
-function answerBadUrl(error: Error, request: FastifyRequest, reply: FastifyReply): void {
-  request.log.info({ reason: error.message }, 'unreadable path');
+function answerBadUrl(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  // the path itself is not logged: it may hold a client id or a group's QR secret
+  request.log.info(`unreadable path (${error.code})`);
   const isApi = /^\/api(\/|$)/.test(request.raw.url ?? '');
   void reply.code(isApi ? 200 : 400).send(failure(CODE.badRequest, '请求路径无效'));
 }

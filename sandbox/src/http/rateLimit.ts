@@ -68,7 +68,7 @@ export function createLimits() {
     friendRequestsPerUser: new RateLimit(20, 10 * MINUTE),
     friendRequestsPerPair: new RateLimit(3, 10 * MINUTE),
     /** push devices registered from one address */
-    devicesPerAddress: new RateLimit(30, 10 * MINUTE),
+    devicesPerAddress: new RateLimit(200, 10 * MINUTE),
   };
 }
 
