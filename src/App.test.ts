@@ -37,6 +37,18 @@ describe('launch', () => {
     expect(app.device.storage.get('cid')).toBe('sim-client-1');
   });
 
+  it('a profile reply whose code is the text "200" counts as loaded', async () => {
+    const app = await launchApp({
+      storage: { Authorization: 'tok-1' },
+      script: (d) => {
+        d.social.reply('GET /my/getInfo', { code: '200', data: profile });
+        d.social.reply('GET /trtc/getSign', { code: 200, data: { appId: 1400, userId: 'u7', sign: 'sig' } });
+      },
+    });
+    expect(useStore().userInfo).toEqual(profile);
+    expect(app.device.social.requestsTo('GET /my/bindCid/')).toHaveLength(1);
+  });
+
   it('a failed profile load stops before the call sign-in and the binding', async () => {
     const app = await launchApp({
       storage: { Authorization: 'old' },

@@ -1,7 +1,7 @@
 import { createApp, h } from 'vue';
 import { createPinia } from 'pinia';
 import { platform } from '@/platform';
-import { AppShell, openLink, start, systemBack } from '@/runtime';
+import { AppShell, followTopPage, openLink, start, systemBack } from '@/runtime';
 import UpgradeDialog from '@/components/UpgradeDialog.vue';
 import { runApp } from '@/App';
 
@@ -18,8 +18,10 @@ export async function mountApp(target: string | Element, options: MountOptions =
   app.mount(target);
   platform.app.onBackKey(systemBack);
   await start();
+  app.onUnmount(followTopPage());
   if (options.launch !== false) runApp();
-  // a link into the app opens over where the launch put the user
+  // a link into the app opens over where the launch put the user, and so does one opened later
   await openLink(platform.app.launchAddress());
+  platform.app.onLink((link) => void openLink(link));
   return app;
 }

@@ -102,17 +102,24 @@ function downloadAndInstall(): void {
   if (downloadTask) return;
   upgradeView.progress = { kind: 'starting' };
   let lastDrawn = -1;
-  downloadTask = platform.http.download({
+  // a download that failed stays recorded, so confirm stays inert until the next prepare;
+  // the display returns to the buttons, so an optional dialog can still be closed
+  const ended = () => {
+    if (downloadTask === task) upgradeView.progress = { kind: 'idle' };
+  };
+  const task: HttpTask = platform.http.download({
     url: options.packageUrl,
     timeout: settings.timeoutMs,
     success: (res) => {
-      // another status leaves the task recorded, so confirm stays inert until the next prepare
-      if (res.statusCode !== 200) return;
-      void install(res.tempFilePath);
+      if (downloadTask !== task) return;
+      if (res.statusCode === 200) void install(res.tempFilePath);
+      else ended();
     },
+    fail: ended,
   });
-  downloadTask.onProgressUpdate(({ progress }) => {
-    if (progress === lastDrawn) return;
+  downloadTask = task;
+  task.onProgressUpdate(({ progress }) => {
+    if (downloadTask !== task || progress === lastDrawn) return;
     lastDrawn = progress;
     upgradeView.progress = { kind: 'percent', value: progress };
   });

@@ -15,10 +15,16 @@ export interface StorageService {
   setSync(key: string, value: StoredValue): void;
   removeSync(key: string): void;
   keys(): string[];
-  /** asynchronous forms; `get` resolves to empty text for an absent key */
+  /** asynchronous forms; `get` waits for the key to load and resolves to empty text when absent; `set` and `remove` resolve once durable */
   get(key: string): Promise<StoredValue>;
   set(key: string, value: StoredValue): Promise<void>;
   remove(key: string): Promise<void>;
+  /** large values (chat histories) load after the first page; reading one before it loaded throws */
+  isReady(key: string): boolean;
+  /** resolves once every key named has loaded; show the loading indicator meanwhile */
+  whenReady(...keys: string[]): Promise<void>;
+  /** resolves once everything written so far is durable; rejects when one of those writes failed */
+  durable(): Promise<void>;
 }
 
 // ---------- HTTP ----------
@@ -44,6 +50,7 @@ export interface HttpRequest {
   /** "json": decode the reply body as JSON when it parses */
   dataType: string;
   responseType: string;
+  /** ms without progress (bytes sent or received) before giving up */
   timeout: number;
   /** called whenever the server answered, whatever the status */
   success?: (res: HttpResponse) => unknown;
@@ -77,6 +84,7 @@ export interface UploadRequest {
   /** ... or several, each under its own field name */
   files?: UploadFile[];
   formData?: Record<string, unknown>;
+  /** ms without progress (bytes sent or received) before giving up */
   timeout: number;
   /** the reply body arrives as text */
   success?: (res: { statusCode: number; data: string; header: Headers }) => unknown;
@@ -87,6 +95,7 @@ export interface UploadRequest {
 export interface DownloadRequest {
   url: string;
   header?: Headers;
+  /** ms without progress (bytes sent or received) before giving up */
   timeout: number;
   success?: (res: { statusCode: number; tempFilePath: string }) => unknown;
   fail?: (err: HttpFailure) => unknown;
@@ -105,6 +114,7 @@ export interface DownloadToFolder {
   url: string;
   /** destination folder, e.g. "file://storage/emulated/0/Documents/quillet/" */
   folder: string;
+  /** ms without progress before a try gives up */
   timeoutMs: number;
   retryIntervalMs: number;
 }
@@ -209,6 +219,10 @@ export interface AppService {
   onNetworkChange(listener: (connected: boolean) => void): Unsubscribe;
   /** a page address the app was opened with (a link into the app), or empty text */
   launchAddress(): string;
+  /** a link into the app opened while it runs (in the browser: typed into the address bar) */
+  onLink(listener: (address: string) => void): Unsubscribe;
+  /** the address of the page on top ("wx/system/index?x=1"), so a reload reopens it; adds no history entry */
+  showAddress(address: string): void;
 }
 
 // ---------- push ----------

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchApp, settle } from '@/testing';
+import { launchApp, settle, type SimDevice } from '@/testing';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab, pageTable, setNavigationBarTitle, setTitleButtonText, stopPullDownRefresh } from '@/runtime';
 import { resolveAddress } from './url';
 
@@ -99,6 +99,37 @@ describe('links into the app', () => {
   it('opens over the mall home after a signed-in launch', async () => {
     const app = await launchApp({ link: 'wx/login/index', storage: { Authorization: 't' } });
     expect(app.stack).toEqual(['shop/index/index', 'wx/login/index']);
+  });
+  it('a link opened while the app runs opens its page as the launch does', async () => {
+    const app = await launchApp({ launch: false });
+    app.device.openLink('wx/register/index?code=abc');
+    await settle();
+    expect(app.stack).toEqual(['shop/index/index', 'wx/register/index']);
+    expect(app.page.query).toEqual({ code: 'abc' });
+    app.device.openLink('wx/tabbar4/index');
+    await settle();
+    expect(app.stack).toEqual(['wx/tabbar4/index']);
+  });
+});
+
+describe('the address', () => {
+  it('follows the page on top, query included', async () => {
+    const app = await launchApp({ launch: false });
+    expect(app.device.address).toBe('shop/index/index');
+    await app.open('wx/register/index?code=a b&x=1');
+    expect(app.device.address).toBe('wx/register/index?code=a%20b&x=1');
+    await app.back();
+    expect(app.device.address).toBe('shop/index/index');
+  });
+
+  it('lets a reload reopen the page the user was on, not the launch link', async () => {
+    const signedIn = { storage: { Authorization: 'tok' }, script: (d: SimDevice) => d.social.reply('GET /my/logout', { code: 200 }) };
+    const first = await launchApp({ ...signedIn, link: 'wx/system/index' });
+    await first.tap('退出登录');
+    expect(first.route).toBe('pages/wxindex/index');
+
+    const reloaded = await launchApp({ storage: Object.fromEntries(first.device.storage), link: first.device.address });
+    expect(reloaded.route).toBe('pages/wxindex/index');
   });
 });
 

@@ -1,9 +1,9 @@
-import { computed, nextTick, reactive, shallowReactive } from 'vue';
+import { computed, nextTick, reactive, shallowReactive, watch } from 'vue';
 import { platform } from '@/platform';
 import { entryRoute, findPage, tabBar } from './pageTable';
 import { createPageRecord, emitHook, type PageRecord } from './pageRecord';
 import { loadPageComponent } from './routes';
-import { resolveAddress, type PageAddress } from './url';
+import { formatAddress, resolveAddress, type PageAddress } from './url';
 
 /** The open pages, bottom first; the last one is on screen. */
 const stack = shallowReactive<PageRecord[]>([]);
@@ -193,10 +193,16 @@ export function start(): Promise<void> {
 export async function openLink(link: string): Promise<void> {
   if (!link) return;
   try {
-    const { route } = resolveAddress(link);
-    if (route === topPage.value?.route) return;
-    await (tabIndexOf(route) >= 0 ? switchTab(link) : navigateTo(link));
+    const address = resolveAddress(link);
+    const top = topPage.value;
+    if (top && formatAddress(address) === formatAddress(top)) return;
+    await (tabIndexOf(address.route) >= 0 ? switchTab(link) : navigateTo(link));
   } catch (error) {
     console.warn(`cannot open the linked page "${link}"`, error);
   }
+}
+
+/** Keeps the platform's address on the page on top, so that a reload reopens that page. */
+export function followTopPage(): () => void {
+  return watch(topPage, (page) => page && platform.app.showAddress(formatAddress(page)), { immediate: true });
 }

@@ -27,6 +27,14 @@ export function parseQuery(search: string): Query {
   return query;
 }
 
+/** The address of a page: its route and its query, each part URI-encoded. */
+export function formatAddress({ route, query }: PageAddress): string {
+  const search = Object.entries(query)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+  return search ? `${route}?${search}` : route;
+}
+
 /** Resolves an address against the route of the current page (relative paths climb from its folder). */
 export function resolveAddress(url: string, currentRoute?: string): PageAddress {
   const at = url.indexOf('?');

@@ -1,6 +1,6 @@
 // The app-wide store. Storage is the truth; the store is a cache reloaded on purpose.
 import { defineStore } from 'pinia';
-import { envelope } from '@/common/envelope';
+import { envelope, succeeded } from '@/common/envelope';
 import { http } from '@/common/http';
 import { platform } from '@/platform';
 import { getKeyObjectStorage } from '@/common/publicFc/storage';
@@ -65,7 +65,7 @@ export const useStore = defineStore('app', {
           method: 'GET',
           success: (res) => {
             const body = envelope(res);
-            if (body.code === 200 && body.data && typeof body.data === 'object') {
+            if (succeeded(res) && body.data && typeof body.data === 'object') {
               this.update_UserInfo(JSON.stringify(body.data));
               resolve(body.data as UserProfile);
             } else {

@@ -42,6 +42,15 @@ describe('sendRequest', () => {
     expect(bare.app.device.modals).toEqual([{ content: 'No ResultCode:oops', showCancel: false }]);
   });
 
+  it.each([
+    [502, '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>'],
+    [200, 'OK'],
+  ])('a reply that is not JSON (HTTP %i) gives a short dialog, never the document', async (status, body) => {
+    const { app, bodies } = await shopCall({ status, body });
+    expect(bodies).toEqual([]);
+    expect(app.device.modals).toEqual([{ content: `No ResultCode:服务器响应异常（HTTP ${status}）`, showCancel: false }]);
+  });
+
   it('builds its headers: token only when stored, a whole-second timestamp, the app id', async () => {
     vi.useFakeTimers({ now: 1_700_000_000_123 });
     const app = await launchApp({ launch: false });

@@ -68,7 +68,8 @@ export function sendRequest(options: ShopRequestOptions): void {
     responseType: 'text',
     timeout: settings.timeoutMs,
     success: (res) => {
-      const body = (res.data && typeof res.data === 'object' ? res.data : { message: String(res.data ?? '') }) as ShopEnvelope;
+      // a body that is not JSON (a proxy's error page, say) is never shown: a short text stands in for it
+      const body = (res.data && typeof res.data === 'object' ? res.data : { message: `服务器响应异常（HTTP ${res.statusCode}）` }) as ShopEnvelope;
       handleBody(body, options);
       finish();
     },

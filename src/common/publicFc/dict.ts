@@ -1,14 +1,10 @@
 // Server dictionaries (select options) and label lookup.
 import { http } from '@/common/http';
+import { envelope, succeeded } from '@/common/envelope';
 
 export interface DictItem {
   label: string;
   value: string;
-}
-
-interface DictEnvelope {
-  code?: unknown;
-  data?: { dictLabel: string; dictValue: string }[];
 }
 
 /** Rejects with the reply's envelope for a code but 200, and with an Error when the server was not reached. */
@@ -18,10 +14,10 @@ export function getdict(type: string): Promise<DictItem[]> {
       url: `/system/dict/data/type/${encodeURIComponent(type)}`,
       method: 'GET',
       success: (res) => {
-        const envelope = (res.data ?? {}) as DictEnvelope;
-        // loose on purpose: a code sent as the text "200" counts as success too
-        if (envelope.code != 200) return reject(res.data);
-        resolve((envelope.data ?? []).map((d) => ({ label: d.dictLabel, value: d.dictValue })));
+        if (!succeeded(res)) return reject(res.data);
+        const { data } = envelope(res);
+        const items = Array.isArray(data) ? (data as { dictLabel: string; dictValue: string }[]) : [];
+        resolve(items.map((d) => ({ label: d.dictLabel, value: d.dictValue })));
       },
       fail: (err) => reject(new Error(err.errMsg)),
     });

@@ -1,6 +1,7 @@
 // One page of a paged Social API list; the caller's paging state is changed in place.
 import { http } from '@/common/http';
 import type { HttpFailure } from '@/platform';
+import { envelope, succeeded } from '@/common/envelope';
 
 export interface QueryParams {
   /** true: load the first page again and replace the list */
@@ -21,11 +22,6 @@ export interface LoadMoreResult<T, Q extends QueryParams = QueryParams> {
   status: LoadMoreStatus;
 }
 
-interface Envelope {
-  code?: unknown;
-  rows?: unknown;
-}
-
 /**
  * `url` already ends in a query part ("/topic/topicList?"). Rejects with the reply's
  * envelope for any code but 200, and with the platform's failure when the server was not reached.
@@ -38,11 +34,10 @@ export function loadMore<T = unknown, Q extends QueryParams = QueryParams>({ url
       url: `${url}&pageNum=${page}&pageSize=${queryParams.pageSize}`,
       method: 'GET',
       success: (res) => {
-        const envelope = (res.data ?? {}) as Envelope;
-        // loose on purpose: a code sent as the text "200" counts as success too
-        if (envelope.code != 200) return reject(res.data);
-        const rows = Array.isArray(envelope.rows) ? (envelope.rows as T[]) : [];
-        resolve({ queryParams, ...nextPage(queryParams, rows) });
+        if (!succeeded(res)) return reject(res.data);
+        const { rows } = envelope(res);
+        const list = Array.isArray(rows) ? (rows as T[]) : [];
+        resolve({ queryParams, ...nextPage(queryParams, list) });
       },
       fail: (err: HttpFailure) => reject(err),
     });

@@ -1,5 +1,5 @@
 import type { AppService, SafeArea, SystemInfo } from '../types';
-import type { BackKey } from './backKey';
+import { linkIn, type BackKey } from './backKey';
 import { Listeners } from '../shared/listeners';
 import { PHONE_MAX_WIDTH } from './overlay';
 
@@ -36,9 +36,10 @@ function safeAreaInsets(doc: Document): { top: number; right: number; bottom: nu
 
 const SPLASH_FADE_MS = 300;
 
-
 export function createAppService(win: Window, lifecycle: Lifecycle, backKey: BackKey): AppService {
   const doc = win.document;
+  // read once: the address bar follows the page on top from the start on
+  const launchAddress = linkIn(win.location.hash);
   return {
     systemInfo(): SystemInfo {
       const insets = safeAreaInsets(doc);
@@ -85,7 +86,9 @@ export function createAppService(win: Window, lifecycle: Lifecycle, backKey: Bac
     exit: () => backKey.leave(),
 
     // "#/wx/register/index?code=x" opens that page over the entry page
-    launchAddress: () => decodeURI(win.location.hash.replace(/^#\/?/, '')),
+    launchAddress: () => launchAddress,
+    onLink: (listener) => backKey.onLink(listener),
+    showAddress: (address) => backKey.showAddress(address),
 
     onNetworkChange(listener) {
       const online = () => listener(true);

@@ -1,28 +1,55 @@
 import type { Unsubscribe } from '../types';
 import { Listeners } from '../shared/listeners';
 
+const BASE = { quenloBase: true };
+const GUARD = { quenloBackGuard: true };
+
+function isOurs(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && ('quenloBase' in state || 'quenloBackGuard' in state);
+}
+
 /**
- * The browser back button as the phone's back key. One extra history entry is kept
- * on top; each popstate puts it back and raises the back action. Overlays of the
- * platform (web view, scanner, call screen) claim the key while they are open: the
- * most recent claim takes it alone, and the app's listeners hear nothing.
+ * The browser history as the phone's back key and address bar. One extra history entry
+ * is kept on top; each back press lands below it, puts it back and raises the back action.
+ * Overlays of the platform (web view, scanner, call screen) claim the key while they are
+ * open: the most recent claim takes it alone, and the app's listeners hear nothing.
+ * A link typed into the address bar is a new entry that is not ours: it is raised as a link.
+ * The address follows the page on top by replacing the current entry, never adding one.
  */
 export class BackKey {
   private readonly listeners = new Listeners();
+  private readonly links = new Listeners<[string]>();
   private readonly claims: Array<() => void> = [];
   private leaving = false;
+  /** our entries above the one the app was opened on */
+  private depth = 1;
+  /** the address of the page on top, once the app has said it */
+  private address: string | undefined;
 
   constructor(private readonly win: Window) {
-    win.history.pushState({ quenloBackGuard: true }, '');
-    win.addEventListener('popstate', () => {
+    win.history.replaceState(BASE, '');
+    win.history.pushState(GUARD, '');
+    win.addEventListener('popstate', (event) => {
       if (this.leaving) return;
-      win.history.pushState({ quenloBackGuard: true }, '');
-      this.press();
+      if (isOurs(event.state)) {
+        win.history.pushState(GUARD, '', this.address);
+        this.press();
+      } else {
+        this.adoptLink();
+      }
+    });
+    // browsers that raise no popstate for a change after "#" still raise this
+    win.addEventListener('hashchange', () => {
+      if (!this.leaving && !isOurs(win.history.state)) this.adoptLink();
     });
   }
 
   onPress(listener: () => void): Unsubscribe {
     return this.listeners.add(listener);
+  }
+
+  onLink(listener: (address: string) => void): Unsubscribe {
+    return this.links.add(listener);
   }
 
   /** take the back key until the returned function is called */
@@ -40,9 +67,28 @@ export class BackKey {
     else this.listeners.emit();
   }
 
-  /** step back past the guard and the app's own entry, to whatever came before */
+  /** shows `address` ("wx/system/index") in the address bar in place of the current one */
+  showAddress(address: string): void {
+    if (this.leaving) return;
+    this.address = `#/${address}`;
+    this.win.history.replaceState(this.win.history.state, '', this.address);
+  }
+
+  /** step back past our entries and the app's own, to whatever came before */
   leave(): void {
     this.leaving = true;
-    this.win.history.go(-2);
+    this.win.history.go(-(this.depth + 1));
   }
+
+  private adoptLink(): void {
+    this.win.history.replaceState(GUARD, '');
+    this.depth += 1;
+    this.address = this.win.location.hash;
+    this.links.emit(linkIn(this.win.location.hash));
+  }
+}
+
+/** "#/wx/register/index?code=x" → "wx/register/index?code=x" */
+export function linkIn(hash: string): string {
+  return decodeURI(hash.replace(/^#\/?/, ''));
 }

@@ -2,7 +2,7 @@ import type { FileService } from '../types';
 import { fileNameFor, lastSegment, safeFileName } from '../fileName';
 import type { LocalFiles } from './localFiles';
 import { randomUuid } from './ids';
-import { errorText, readBlob, timedFetch } from './transfer';
+import { errorText, timedFetch } from './transfer';
 
 export interface FileServiceDeps {
   files: LocalFiles;
@@ -23,7 +23,7 @@ export function createFileService({ files, fetch: fetchFn, origin, openWindow }:
     const exchange = timedFetch(fetchFn, url, {}, timeoutMs);
     try {
       const response = await exchange.response;
-      return { status: response.status, blob: await readBlob(response) };
+      return { status: response.status, blob: await exchange.read(response) };
     } catch (error) {
       throw new Error(exchange.reason() === 'timeout' ? `download timed out: ${url}` : `download failed: ${errorText(error)}`);
     } finally {

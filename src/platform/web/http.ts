@@ -2,7 +2,7 @@ import type { Headers, HttpFailure, HttpResponse, HttpService, HttpTask, Progres
 import { lastSegment } from '../fileName';
 import { Listeners } from '../shared/listeners';
 import type { LocalFiles } from './localFiles';
-import { errorText, readBlob, timedFetch } from './transfer';
+import { errorText, idleTimeout, timedFetch } from './transfer';
 
 export interface HttpDeps {
   fetch: typeof fetch;
@@ -120,7 +120,8 @@ export function createHttpService({ fetch: fetchFn, XMLHttpRequest: Xhr, files }
         let outcome: Outcome<HttpResponse>;
         try {
           const response = await exchange.response;
-          const data = req.responseType === 'arraybuffer' ? await response.arrayBuffer() : decodeBody(await response.text(), req.dataType);
+          const body = await exchange.read(response);
+          const data = req.responseType === 'arraybuffer' ? await body.arrayBuffer() : decodeBody(await body.text(), req.dataType);
           outcome = { ok: true, res: { statusCode: response.status, data, header: headersOf(response) } };
         } catch (error) {
           outcome = { ok: false, err: failure('request', exchange.reason(), error) };
@@ -137,7 +138,12 @@ export function createHttpService({ fetch: fetchFn, XMLHttpRequest: Xhr, files }
       const xhr = new Xhr();
       const progress = new Listeners<[Progress]>();
       let aborted = false;
-      const finish = (outcome: Outcome<{ statusCode: number; data: string; header: Headers }>) => settle(req, outcome);
+      let timedOut = false;
+      let idle: ReturnType<typeof idleTimeout> | undefined;
+      const finish = (outcome: Outcome<{ statusCode: number; data: string; header: Headers }>) => {
+        idle?.stop();
+        settle(req, outcome);
+      };
 
       void (async () => {
         let form: FormData;
@@ -153,8 +159,8 @@ export function createHttpService({ fetch: fetchFn, XMLHttpRequest: Xhr, files }
         for (const [name, value] of Object.entries(req.header ?? {})) {
           if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value);
         }
-        xhr.timeout = req.timeout;
         xhr.upload.onprogress = (event) => {
+          idle?.touch();
           if (event.lengthComputable) {
             progress.emit({ progress: percent(event.loaded, event.total), totalBytesWritten: event.loaded, totalBytesExpected: event.total });
           }
@@ -162,8 +168,13 @@ export function createHttpService({ fetch: fetchFn, XMLHttpRequest: Xhr, files }
         xhr.onload = () =>
           finish({ ok: true, res: { statusCode: xhr.status, data: xhr.responseText, header: parseRawHeaders(xhr.getAllResponseHeaders()) } });
         xhr.onerror = () => finish({ ok: false, err: failure('uploadFile', undefined, 'network error') });
-        xhr.ontimeout = () => finish({ ok: false, err: failure('uploadFile', 'timeout') });
-        xhr.onabort = () => finish({ ok: false, err: failure('uploadFile', 'abort') });
+        // the reply's bytes count as progress too
+        xhr.onprogress = () => idle?.touch();
+        xhr.onabort = () => finish({ ok: false, err: failure('uploadFile', timedOut ? 'timeout' : 'abort') });
+        idle = idleTimeout(req.timeout, () => {
+          timedOut = true;
+          xhr.abort();
+        });
         xhr.send(form);
       })();
 
@@ -183,7 +194,7 @@ export function createHttpService({ fetch: fetchFn, XMLHttpRequest: Xhr, files }
         let outcome: Outcome<{ statusCode: number; tempFilePath: string }>;
         try {
           const response = await exchange.response;
-          const blob = await readBlob(response, (loaded, total) =>
+          const blob = await exchange.read(response, (loaded, total) =>
             progress.emit({ progress: percent(loaded, total), totalBytesWritten: loaded, totalBytesExpected: total }),
           );
           outcome = { ok: true, res: { statusCode: response.status, tempFilePath: files.putTemp(blob, lastSegment(req.url) || 'download') } };

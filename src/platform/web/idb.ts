@@ -1,8 +1,10 @@
-// The app's IndexedDB database: one store for key-value storage, one for files.
+// The app's IndexedDB database: key-value storage in two stores (values needed at start,
+// and large ones that load later), and one store for files.
 export const KV_STORE = 'kv';
+export const KV_LARGE_STORE = 'kvLarge';
 export const FILE_STORE = 'files';
 const DB_NAME = 'quenlo';
-const DB_VERSION = 1;
+const DB_VERSION = 2;
 
 export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -30,7 +32,7 @@ export function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
     }
     request.onupgradeneeded = () => {
       const db = request.result;
-      for (const name of [KV_STORE, FILE_STORE]) {
+      for (const name of [KV_STORE, KV_LARGE_STORE, FILE_STORE]) {
         if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
       }
     };
@@ -51,6 +53,16 @@ export async function readAllRecords<T>(db: IDBDatabase, store: string): Promise
   const records = new Map<string, T>();
   keys.forEach((key, i) => records.set(String(key), values[i]));
   return records;
+}
+
+/** the keys of a store, without reading its values */
+export async function readAllKeys(db: IDBDatabase, store: string): Promise<string[]> {
+  const keys = await requestResult(db.transaction(store, 'readonly').objectStore(store).getAllKeys());
+  return keys.map(String);
+}
+
+export async function readRecord<T>(db: IDBDatabase, store: string, key: string): Promise<T | undefined> {
+  return requestResult(db.transaction(store, 'readonly').objectStore(store).get(key) as IDBRequest<T | undefined>);
 }
 
 /** put (value present) or delete (undefined) several records in one transaction */

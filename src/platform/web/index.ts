@@ -19,7 +19,8 @@ import { createPickerService } from './pickers';
 import { createPlayerService } from './players';
 import { createPushService } from './push';
 import { createRecorderService, recorderDeps } from './recorder';
-import { createWebStorage, indexedDbBackend, localStorageBackend } from './storage';
+import { createWebStorage, indexedDbBackend, keepStorageSafe, localStorageBackend } from './storage';
+import { storageFaultReports } from '../shared/storageFaults';
 import { createUiService } from './ui';
 import { createWebViewService } from './webview';
 
@@ -55,10 +56,10 @@ export async function createWebPlatform(): Promise<Platform> {
 
   const storage = await createWebStorage({
     backend: db ? indexedDbBackend(db) : localStorageBackend(win.localStorage),
-    onWriteFailure: () => toast('存储写入失败，正在重试'),
+    ...storageFaultReports(ui),
   });
   if (!db) toast('当前浏览器无法持久保存数据，已改用本地缓存');
-  win.addEventListener('pagehide', () => void storage.flush());
+  keepStorageSafe(win, storage);
 
   const lifecycle = new Lifecycle(win.document);
   const backKey = new BackKey(win);

@@ -12,6 +12,7 @@ const history = Array.from({ length: 2000 }, (_, i) => ({
 const storage = await createWebStorage({
   backend: indexedDbBackend(await openDatabase(new MemoryIndexedDb().asFactory())),
   onWriteFailure: () => {},
+  onQuotaExceeded: () => {},
 });
 
 describe('web storage', () => {

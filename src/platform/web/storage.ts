@@ -1,27 +1,57 @@
-import type { StorageService, StoredValue } from '../types';
-import { cloneValue } from '../shared/clone';
-import { KV_STORE, readAllRecords, writeRecords } from './idb';
+import type { StoredValue } from '../types';
+import { createKvStore, type KvBackend, type KvContents, type KvStore, type KvStoreOptions } from '../shared/kvStore';
+import { isLarge } from '../shared/valueSize';
+import { KV_LARGE_STORE, KV_STORE, readAllKeys, readAllRecords, readRecord, transactionDone } from './idb';
 
-/** Pending changes: a value to put, or undefined for a removal. */
-export type KvChanges = Map<string, StoredValue | undefined>;
-
-/** Where the durable copy lives. */
-export interface KvBackend {
-  loadAll(): Promise<Map<string, StoredValue>>;
-  write(changes: KvChanges): Promise<void>;
+/** Where the browser keeps the durable copy. */
+export interface WebKvBackend extends KvBackend {
+  open(): Promise<KvContents>;
 }
 
-export function indexedDbBackend(db: IDBDatabase): KvBackend {
+/**
+ * Small values live in one store and are all read at start; large ones live in another,
+ * of which start reads only the keys. Each key is written in its own transaction over
+ * both stores, so a value moving between them is never in both or in neither.
+ */
+export function indexedDbBackend(db: IDBDatabase): WebKvBackend {
   return {
-    loadAll: () => readAllRecords<StoredValue>(db, KV_STORE),
-    write: (changes) => writeRecords(db, KV_STORE, changes),
+    async open() {
+      const [values, later] = await Promise.all([readAllRecords<StoredValue>(db, KV_STORE), readAllKeys(db, KV_LARGE_STORE)]);
+      return { values, later: later.filter((key) => !values.has(key)) };
+    },
+    load: (key) => readRecord<StoredValue>(db, KV_LARGE_STORE, key),
+    async write(key, value) {
+      const tx = db.transaction([KV_STORE, KV_LARGE_STORE], 'readwrite');
+      const done = transactionDone(tx);
+      const small = tx.objectStore(KV_STORE);
+      const large = tx.objectStore(KV_LARGE_STORE);
+      try {
+        if (value === undefined) {
+          small.delete(key);
+          large.delete(key);
+        } else if (isLarge(value)) {
+          large.put(value, key);
+          small.delete(key);
+        } else {
+          small.put(value, key);
+          large.delete(key);
+        }
+        // no more requests come: let the browser commit without waiting for this task to end
+        tx.commit?.();
+      } catch (error) {
+        done.catch(() => undefined);
+        tx.abort();
+        throw error;
+      }
+      await done;
+    },
   };
 }
 
 /** Private-mode fallback: the durable copy goes to localStorage, quota and all. */
-export function localStorageBackend(store: Storage, prefix = 'quenlo.kv.'): KvBackend {
+export function localStorageBackend(store: Storage, prefix = 'quenlo.kv.'): WebKvBackend {
   return {
-    async loadAll() {
+    async open() {
       const values = new Map<string, StoredValue>();
       for (let i = 0; i < store.length; i++) {
         const name = store.key(i);
@@ -32,125 +62,35 @@ export function localStorageBackend(store: Storage, prefix = 'quenlo.kv.'): KvBa
           console.error('[storage] unreadable entry', name, error);
         }
       }
-      return values;
+      return { values, later: [] };
     },
-    async write(changes) {
-      for (const [key, value] of changes) {
-        if (value === undefined) store.removeItem(prefix + key);
-        else store.setItem(prefix + key, JSON.stringify(value));
-      }
+    load: async (key) => {
+      const text = store.getItem(prefix + key);
+      return text === null ? undefined : JSON.parse(text);
+    },
+    async write(key, value) {
+      if (value === undefined) store.removeItem(prefix + key);
+      else store.setItem(prefix + key, JSON.stringify(value));
     },
   };
 }
 
-export interface WebStorageOptions {
-  backend: KvBackend;
-  /** told once per streak of failed writes (the streak ends with a write that succeeds) */
-  onWriteFailure: (error: unknown) => void;
-  retryBaseMs?: number;
-  retryMaxMs?: number;
-}
+export type WebStorageOptions = Omit<KvStoreOptions, 'backend' | 'contents'> & { backend: WebKvBackend };
 
-export interface WebStorage extends StorageService {
-  /** write everything pending now; resolves after the attempt */
-  flush(): Promise<void>;
+/** Resolves once the values needed at start are in memory; large ones follow in the background. */
+export async function createWebStorage({ backend, ...options }: WebStorageOptions): Promise<KvStore> {
+  return createKvStore({ ...options, backend, contents: await backend.open() });
 }
 
 /**
- * Pages read synchronously, so the whole store is kept in memory and loaded before
- * the app starts. Writes are coalesced per key (the latest value wins) and written by
- * one batch at a time, which keeps their order per key. A failed batch goes back into
- * the queue unless a newer value arrived meanwhile, and is retried with backoff.
+ * Writes waiting to be coalesced go out at once when the page is hidden or closed, and
+ * large values load once the first page is up (or earlier, when a page asks for one).
  */
-export async function createWebStorage(options: WebStorageOptions): Promise<WebStorage> {
-  const { backend, onWriteFailure, retryBaseMs = 500, retryMaxMs = 30000 } = options;
-  const memory = await backend.loadAll();
-  const pending: KvChanges = new Map();
-  let settleWaiters: Array<() => void> = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let inFlight: Promise<void> | undefined;
-  let failures = 0;
-
-  function schedule(): void {
-    if (timer !== undefined || inFlight || pending.size === 0) return;
-    const delay = failures === 0 ? 0 : Math.min(retryMaxMs, retryBaseMs * 2 ** (failures - 1));
-    timer = setTimeout(() => {
-      timer = undefined;
-      void writePending();
-    }, delay);
-  }
-
-  function writePending(): Promise<void> {
-    const batch: KvChanges = new Map(pending);
-    pending.clear();
-    const waiters = settleWaiters;
-    settleWaiters = [];
-    inFlight = (async () => {
-      try {
-        await backend.write(batch);
-        failures = 0;
-      } catch (error) {
-        for (const [key, value] of batch) if (!pending.has(key)) pending.set(key, value);
-        failures++;
-        console.error(`[storage] write failed (attempt ${failures}), retrying`, error);
-        if (failures === 1) onWriteFailure(error);
-      } finally {
-        inFlight = undefined;
-        waiters.forEach((settle) => settle());
-        schedule();
-      }
-    })();
-    return inFlight;
-  }
-
-  function change(key: string, value: StoredValue | undefined): void {
-    if (value === undefined) memory.delete(key);
-    else memory.set(key, value);
-    pending.set(key, value);
-    schedule();
-  }
-
-  // resolves once the change has been written, or has failed and waits for its retry
-  function settled(): Promise<void> {
-    return new Promise((resolve) => settleWaiters.push(resolve));
-  }
-
-  const storage: WebStorage = {
-    getSync(key) {
-      return memory.has(key) ? cloneValue(memory.get(key)) : '';
-    },
-    setSync(key, value) {
-      change(key, cloneValue(value));
-    },
-    removeSync(key) {
-      change(key, undefined);
-    },
-    keys() {
-      return [...memory.keys()];
-    },
-    async get(key) {
-      return storage.getSync(key);
-    },
-    set(key, value) {
-      storage.setSync(key, value);
-      return settled();
-    },
-    remove(key) {
-      storage.removeSync(key);
-      return settled();
-    },
-    async flush() {
-      if (timer !== undefined) {
-        clearTimeout(timer);
-        timer = undefined;
-      }
-      if (inFlight) await inFlight;
-      if (timer !== undefined) {
-        clearTimeout(timer);
-        timer = undefined;
-      }
-      if (pending.size > 0) await writePending();
-    },
-  };
-  return storage;
+export function keepStorageSafe(win: Window, storage: KvStore): void {
+  win.addEventListener('pagehide', () => storage.flush());
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'hidden') storage.flush();
+  });
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => storage.loadLater(), { timeout: 2000 });
+  else win.setTimeout(() => storage.loadLater(), 500);
 }
