@@ -199,6 +199,14 @@ describe('chat-item: the long-press menu', () => {
     expect(app.device.lastToast()?.title).toBe('收藏成功');
   });
 
+  it.each([[20, true], [400, false]])('a bubble %i px from the top gets its menu below it: %s', async (top, below) => {
+    const app = await signedIn();
+    app.device.areas.measure = () => ({ top, left: 0, width: 100, height: 40 });
+    const wrapper = mount(ChatItem, { props: { item: received('TEXT', 'hi'), talkTo: single, itemKey: 3, longTapItemKey: -1 }, attachTo: document.body });
+    await wrapper.setProps({ longTapItemKey: 3 });
+    expect(wrapper.find('.bubble-menu').classes().includes('bubble-menu--below')).toBe(below);
+  });
+
   it('a tap on the overlay closes the menu without running anything', async () => {
     const { app, wrapper } = await openMenu(received('TEXT', 'hi'));
     await click(wrapper.find('.bubble-menu__overlay').element);
