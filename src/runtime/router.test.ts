@@ -20,7 +20,8 @@ describe('page table', () => {
       expect(app.route).toBe(entry.route);
       if (entry.style !== 'custom' && entry.title) expect(app.screen.querySelector('.title-bar__title')?.textContent).toBe(entry.title);
     }
-  });
+    // every page of the app loads here, and the table grows with each subsystem
+  }, 30_000);
 });
 
 describe('addresses', () => {
