@@ -61,11 +61,17 @@ export function setHistoryList(me: string, userId: string, list: readonly Messag
   });
 }
 
-export function appendRecords(me: string, userId: string, records: readonly MessageRecord[]): void {
+/** Appends records to several conversations in one write. */
+export function appendRecords(me: string, records: ReadonlyMap<string, readonly MessageRecord[]>): void {
   changeDocument<HistoriesDocument>(chatDataKey(me), (doc) => {
-    const history = doc[userId];
-    if (!isHistory(history)) return false;
-    history.list.push(...copyRecords(records));
+    let changed = false;
+    for (const [userId, added] of records) {
+      const history = doc[userId];
+      if (!isHistory(history) || !added.length) continue;
+      history.list.push(...copyRecords(added));
+      changed = true;
+    }
+    return changed;
   });
 }
 
@@ -75,10 +81,16 @@ export function setHistory(me: string, userId: string, history: ConversationHist
   });
 }
 
-export function setEntry(me: string, userId: string, entry: ListMember): void {
+/** Sets the entries of several conversations in one write. */
+export function setEntries(me: string, entries: ReadonlyMap<string, ListMember>): void {
+  if (!entries.size) return;
   changeDocument<ChatListDocument>(chatListKey(me), (doc) => {
-    doc[userId] = { ...entry };
+    for (const [userId, entry] of entries) doc[userId] = { ...entry };
   });
+}
+
+export function setEntry(me: string, userId: string, entry: ListMember): void {
+  setEntries(me, new Map([[userId, entry]]));
 }
 
 /** Changes only the given fields of a stored entry, so nothing older is written back. */

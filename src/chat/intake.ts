@@ -2,25 +2,12 @@
 import { http } from '@/common/http';
 import { envelope } from '@/common/envelope';
 import { platform, type HttpResponse } from '@/platform';
-import { appendRecords, isEntry, localTime, setEntry } from './conversations';
-import { CALL_START_TYPES, decodeMessage, previewLabel, type MessagePayload, type PushPayload } from './payload';
-import type { ChatStore, ConversationEntry, CreateFailure, MessageRecord, PeerInfo, WindowType } from './types';
+import { localTime } from './conversations';
+import { fileReceived, type IncomingMessage } from './filing';
+import { CALL_START_TYPES, decodeMessage, type MessagePayload, type PushPayload } from './payload';
+import type { ChatStore, CreateFailure } from './types';
 
-/** One received message, ready to be filed. */
-export interface IncomingMessage {
-  msgId: string | number;
-  msgContent: string;
-  msgType: string;
-  windowType: WindowType;
-  userId: string;
-  personId: string;
-  time: string;
-  type: 1 | 3;
-  fromInfo: PeerInfo;
-  groupInfo: PeerInfo;
-  disturb: string;
-  top: string;
-}
+export type { IncomingMessage } from './filing';
 
 /** Handling stopped for a reason that a later delivery of the same push may not have. */
 export class RetryLater extends Error {}
@@ -35,16 +22,6 @@ function alert(): void {
   }
 }
 
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && String(a) === String(b);
-}
-
-function unreadAfter(entry: ConversationEntry | undefined, disturb: string): number | 'dot' {
-  if (disturb === 'Y') return 'dot';
-  const num = entry?.num;
-  return (typeof num === 'number' && Number.isFinite(num) ? num : 0) + 1;
-}
-
 async function signedInUser(store: ChatStore): Promise<string> {
   try {
     return String((await store.ensureUserInfo()).userId);
@@ -56,7 +33,6 @@ async function signedInUser(store: ChatStore): Promise<string> {
 /** Files one received message; resolves once it is in storage (or was a duplicate). */
 export async function pushInMsg(store: ChatStore, m: IncomingMessage): Promise<void> {
   const me = await signedInUser(store);
-  const label = previewLabel(m.msgType, m.msgContent);
   try {
     await store.createChatObj({ userId: m.userId, windowType: m.windowType });
   } catch (failure) {
@@ -64,29 +40,7 @@ export async function pushInMsg(store: ChatStore, m: IncomingMessage): Promise<v
     console.warn(`[chat] message ${m.msgId} dropped: conversation ${m.userId} could not be created`);
     return;
   }
-  store.getchatDatalist();
-  store.getChatList();
-  const list = store.chatDatalist[m.userId]?.list;
-  if (!list) throw new RetryLater(`conversation ${m.userId} has no history`);
-  if (list.some((record) => sameId(record.msgId, m.msgId))) return;
-
-  const record: MessageRecord = {
-    userId: m.userId, personId: m.personId, nickName: m.fromInfo.nickName ?? '', portrait: m.fromInfo.portrait ?? '',
-    msgType: m.msgType, content: m.msgContent, time: m.time, type: m.type, msgId: m.msgId, windowType: m.windowType,
-  };
-  const current = store.chatlist[m.userId];
-  const shown = m.windowType === 'GROUP' ? m.groupInfo : m.fromInfo;
-  const entry: ConversationEntry = {
-    userId: m.userId, personId: m.personId, nickName: shown.nickName ?? '', portrait: shown.portrait ?? '', content: label,
-    time: m.time, num: unreadAfter(isEntry(current) ? current : undefined, m.disturb), windowType: m.windowType,
-    disturb: m.disturb, top: m.top, userType: m.windowType === 'GROUP' ? 'GROUP' : m.fromInfo.userType ?? '',
-  };
-  // the cached list itself, so an open chat window shows the message at once
-  list.push(record);
-  appendRecords(me, m.userId, [record]);
-  setEntry(me, m.userId, entry);
-  void store.tabBarpull();
-  store.updateChatDataState(m.userId);
+  return fileReceived(store, me, m);
 }
 
 function fileMessage(store: ChatStore, payload: MessagePayload): Promise<void> {

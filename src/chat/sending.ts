@@ -3,6 +3,7 @@ import { http } from '@/common/http';
 import { envelope } from '@/common/envelope';
 import type { HttpResponse } from '@/platform';
 import { appendRecords, isEntry, localTime, setEntry, setHistoryList, storedHistory } from './conversations';
+import { fileWaiting } from './filing';
 import { previewLabel } from './payload';
 import type { ChatStore, ConversationEntry, ConversationHistory, MessageRecord, WindowType } from './types';
 
@@ -63,7 +64,8 @@ export async function pushOutMsg(store: ChatStore, m: OutgoingMessage): Promise<
   const sendTime = localTime();
   const outcome = await send(m, userId);
 
-  // other messages may have been filed meanwhile: work on the documents as they are now
+  // other messages may have come meanwhile: they go first, then work on the documents as they are now
+  fileWaiting();
   store.getchatDatalist();
   store.getChatList();
   const record: MessageRecord = {
@@ -86,7 +88,7 @@ export async function pushOutMsg(store: ChatStore, m: OutgoingMessage): Promise<
     disturb: was?.disturb ?? 'N', top: was?.top ?? 'N', userType: m.windowType === 'GROUP' ? 'GROUP' : history.fromInfo.userType ?? '',
   };
   store.chatDatalist[userId]?.list.push(...records);
-  appendRecords(self.userId, userId, records);
+  appendRecords(self.userId, new Map([[userId, records]]));
   setEntry(self.userId, userId, entry);
   void store.tabBarpull();
   store.updateChatDataState(userId);
