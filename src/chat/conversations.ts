@@ -2,7 +2,7 @@
 import { http } from '@/common/http';
 import { envelope } from '@/common/envelope';
 import { getNewDate } from '@/common/publicFc/date';
-import type { HttpResponse } from '@/platform';
+import { platform, type HttpResponse } from '@/platform';
 import { changeDocument, peekMember } from './documents';
 import { chatDataKey, chatListKey } from '@/common/storageKeys';
 import type {
@@ -52,6 +52,15 @@ export function copyHistory(history: ConversationHistory): ConversationHistory {
 }
 
 // ---------- the documents, one member at a time ----------
+
+/** Large documents load after start; nothing reads or changes one before it is there. */
+export function documentsReady(me: string): Promise<void> {
+  return platform.storage.whenReady(chatListKey(me), chatDataKey(me));
+}
+
+export function documentsLoaded(me: string): boolean {
+  return platform.storage.isReady(chatListKey(me)) && platform.storage.isReady(chatDataKey(me));
+}
 
 export function setHistoryList(me: string, userId: string, list: readonly MessageRecord[]): void {
   changeDocument<HistoriesDocument>(chatDataKey(me), (doc) => {

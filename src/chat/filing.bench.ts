@@ -64,7 +64,6 @@ function phone() {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function floorMs(text: string): number {
   const start = performance.now();
@@ -86,12 +85,12 @@ async function ratios(rounds = 15) {
     await getPush(store, push(round % CONVERSATIONS));
     const o = lastWrite() - start;
     const od = performance.now() - start;
-    await settle();
+    await device.platform.storage.durable();
 
     start = performance.now();
     await Promise.all(Array.from({ length: 50 }, (_, i) => getPush(store, push((round * 50 + i) % CONVERSATIONS))));
     const b = performance.now() - start;
-    await settle();
+    await device.platform.storage.durable();
 
     if (round < 3) continue; // warm-up
     floor.push(f);

@@ -4,7 +4,7 @@ export { decodePush, decodeMessage, previewLabel, MESSAGE_TYPES, CALL_START_TYPE
 export type { PushPayload, MessagePayload, ChatContent, Decoded } from './payload';
 export { loadDocument } from './documents';
 export {
-  createChatObj, unreadTotal, launcherBadge, isEntry, isHistory, setHistoryList, setHistory, setEntry, patchEntry, localTime,
+  createChatObj, documentsReady, documentsLoaded, unreadTotal, launcherBadge, isEntry, isHistory, setHistoryList, setHistory, setEntry, patchEntry, localTime,
 } from './conversations';
 export { getPush, pushInMsg, RetryLater, type IncomingMessage } from './intake';
 export { pushOutMsg, resendMsg, type OutgoingMessage } from './sending';

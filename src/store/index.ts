@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { getKeyObjectStorage } from '@/common/publicFc/storage';
 import { StorageKey, chatDataKey, chatListKey } from '@/common/storageKeys';
 import {
-  createChatObj, launcherBadge, loadDocument, patchEntry, setEntry, setHistory, setHistoryList,
+  createChatObj, documentsLoaded, documentsReady, launcherBadge, loadDocument, patchEntry, setEntry, setHistory, setHistoryList,
   unreadTotal, type ChatListDocument, type ConversationEntry, type ConversationHistory, type CreateResult, type HistoriesDocument,
   type ListMember, type MessageRecord, type Notice, type WindowType,
 } from '@/chat';
@@ -104,10 +104,12 @@ export const useStore = defineStore('app', {
 
     getchatDatalist() {
       if (!this.myUserId) return;
+      if (!documentsLoaded(this.myUserId)) return void documentsReady(this.myUserId).then(() => this.getchatDatalist());
       this.update_chatDatalist(loadDocument<HistoriesDocument>(chatDataKey(this.myUserId)));
     },
     getChatList() {
       if (!this.myUserId) return;
+      if (!documentsLoaded(this.myUserId)) return void documentsReady(this.myUserId).then(() => this.getChatList());
       const map = loadDocument<ChatListDocument>(chatListKey(this.myUserId));
       this.chatListNum = unreadTotal(map);
       this.update_ChatList(map);
@@ -120,6 +122,7 @@ export const useStore = defineStore('app', {
         // the client has told the user; everything stays as it was
         return;
       }
+      await documentsReady(this.myUserId);
       this.getChatList();
       this.topicReply = readNotice(StorageKey.topicReply);
       this.topicRed = readNotice(StorageKey.topicRed);
@@ -158,6 +161,7 @@ export const useStore = defineStore('app', {
     async createChatObj({ userId, windowType }: { userId: string | number; windowType: WindowType }): Promise<CreateResult> {
       const profile = await this.ensureUserInfo().catch(() => undefined);
       if (!profile || !this.myUserId) throw { msg: '创建失败', network: true };
+      await documentsReady(this.myUserId);
       return createChatObj(this.myUserId, String(userId), windowType);
     },
     updateChatDataState(userId: string | number) {

@@ -249,7 +249,8 @@ export function createKvStore(options: KvStoreOptions): KvStore {
   const store: KvStore = {
     getSync(key) {
       if (loading.has(key)) throw new StorageNotReadyError(key);
-      return memory.has(key) ? structuredClone(memory.get(key)) : '';
+      // text is immutable and handed out as it is (a chat history is megabytes); objects are copied
+      return memory.has(key) ? cloneValue(memory.get(key)) : '';
     },
     setSync(key, value) {
       change(key, cloneValue(value));
