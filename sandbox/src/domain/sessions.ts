@@ -12,7 +12,10 @@ export interface Session {
 export function openSession(ctx: SandboxContext, userId: number, cid: string): string {
   const { token, hash } = newToken();
   ctx.db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(hash, userId, Date.now() + ctx.settings.tokenTtlMs);
-  if (cid) bindClient(ctx, { userId, tokenHash: hash }, cid);
+  if (cid && !bindClient(ctx, { userId, tokenHash: hash }, cid)) {
+    // the id itself stays out of the log
+    ctx.log.info(`user ${userId} signed in on a device another account is still signed in on; its pushes stay with that account`);
+  }
   return token;
 }
 
