@@ -356,6 +356,8 @@ export interface PickedVideo extends PickedFile {
   duration: number;
   width: number;
   height: number;
+  /** a still of the video (local path), where the device could make one */
+  poster?: string;
 }
 
 export interface ChooseVideoOptions {

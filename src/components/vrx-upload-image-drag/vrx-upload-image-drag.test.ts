@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { launchApp, settle } from '@/testing';
-import type { UploadItem } from '@/components/vrx-upload-image/upload';
+import type { UploadItem } from '@/components/vrx-upload-image/item';
 import VrxUploadImageDrag from './vrx-upload-image-drag.vue';
 
 enableAutoUnmount(afterEach);

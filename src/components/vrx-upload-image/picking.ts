@@ -2,7 +2,8 @@
 // or none of it join the list), or one video.
 import { platform, type Headers } from '@/platform';
 import { appendItems } from '@/components/vrx-upload-image-drag/ownerList';
-import { reportUploadFailure, uploadFile, type UploadItem } from './upload';
+import { reportUploadFailure, uploadFile } from '@/common/upload';
+import type { UploadItem } from './item';
 
 export type ChooseType = 'chooseImage' | 'chooseVideo' | 'chooseMedia';
 
@@ -75,7 +76,9 @@ export async function pickVideo(options: PickingOptions, events: PickingEvents):
   const video = await platform.pickers.chooseVideo({ sourceType: ['album', 'camera'], compressed: true }).catch(pickFailed);
   if (!video) return;
   platform.ui.showLoading({ title: '上传中...' });
-  const outcome = await uploadFile({ url: options.videoAction, filePath: video.path, fileKey: options.fileKey, formData: options.formData, header: options.header });
+  const outcome = await uploadFile({
+    url: options.videoAction, filePath: video.path, poster: video.poster, fileKey: options.fileKey, formData: options.formData, header: options.header,
+  });
   if (!outcome.ok) {
     platform.ui.hideLoading();
     return reportUploadFailure(outcome);

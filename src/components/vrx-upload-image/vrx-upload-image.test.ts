@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { launchApp, settle, type HeldReply } from '@/testing';
 import VrxUploadImage from './vrx-upload-image.vue';
-import type { UploadItem } from './upload';
+import type { UploadItem } from './item';
 
 enableAutoUnmount(afterEach);
 

@@ -258,7 +258,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
         return { abort: task.abort, onProgressUpdate: () => {} };
       },
       upload(req) {
-        const recorded = backend.record('upload', 'POST', req.url, req.header, undefined, { formData: req.formData, filePath: req.filePath });
+        const recorded = backend.record('upload', 'POST', req.url, req.header, undefined, { formData: req.formData, filePath: req.filePath ?? req.files?.[0]?.uri });
         return transfer(recorded, req, (status, body) => ({ statusCode: status, data: typeof body === 'string' ? body : JSON.stringify(body), header: {} }));
       },
       download(req) {

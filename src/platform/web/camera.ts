@@ -4,7 +4,7 @@ import { chooseFiles } from './fileInput';
 import type { LocalFiles } from './localFiles';
 import { extensionFor, recordableType, VIDEO_TYPES } from './mediaTypes';
 import { createOverlay, el, injectStyle, inlineVideo, stopStream } from './overlay';
-import { readVideoInfo } from './videoInfo';
+import { pickedVideo } from './videoInfo';
 
 const CSS = `
 .qn-camera{background:#000;color:#fff;font-size:15px}
@@ -83,10 +83,7 @@ export function createCameraService(win: Window, backKey: BackKey, files: LocalF
     return { path: files.putTemp(blob, name), size: blob.size, name };
   }
 
-  async function asVideo(blob: Blob, name: string, seconds: number): Promise<PickedVideo> {
-    const info = await readVideoInfo(doc, blob);
-    return { ...asPicked(blob, name), ...info, duration: info.duration || seconds };
-  }
+  const asVideo = (blob: Blob, name: string, seconds: number) => pickedVideo(doc, files, blob, name, seconds);
 
   /** shows the preview until `run` settles; cancel and the back key end it with null */
   async function withScreen<T>(mode: 'photo' | 'video', stream: MediaStream, run: (screen: Screen, done: (value: T | null) => void) => void): Promise<T | null> {

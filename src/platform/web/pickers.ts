@@ -1,7 +1,7 @@
 import type { CameraService, CompressService, PickedFile, PickerService } from '../types';
 import { chooseFiles } from './fileInput';
 import type { LocalFiles } from './localFiles';
-import { readVideoInfo } from './videoInfo';
+import { pickedVideo } from './videoInfo';
 
 const PICKER_QUALITY = 80;
 
@@ -32,7 +32,7 @@ export function createPickerService(doc: Document, files: LocalFiles, camera: Ca
       if (!sourceType.includes('album')) return camera.recordVideo({ maxDuration });
       const file = (await chooseFiles(doc, { accept: 'video/*', multiple: false }))?.[0];
       if (!file) return null;
-      return { ...picked(file), ...(await readVideoInfo(doc, file)) };
+      return pickedVideo(doc, files, file, file.name);
     },
   };
 }

@@ -4,18 +4,6 @@
 import { platform, type Headers } from '@/platform';
 import { settings } from '@/settings';
 
-export interface UploadItem {
-  name: string;
-  /** picture: its address; video: its poster picture */
-  url: string;
-  /** video only */
-  videoUrl?: string;
-  type: 'IMAGE' | 'VIDEO';
-  /** the tile's offset in the grid, in points (written by the grid) */
-  x?: number;
-  y?: number;
-}
-
 export interface UploadedFile {
   fileName: string;
   fullPath: string;
@@ -31,6 +19,7 @@ const STORED_HEADERS = ['Authorization', 'device', 'version'];
 
 export const fileUploadUrl = () => `${settings.socialApiBaseUrl}/file/upload`;
 export const videoUploadUrl = () => `${settings.socialApiBaseUrl}/file/uploadVideo`;
+export const audioUploadUrl = () => `${settings.socialApiBaseUrl}/file/uploadAudio`;
 
 /** the sign-in values an upload carries (it does not go through the API client) */
 export function storedUploadHeader(): Headers {
@@ -70,14 +59,17 @@ export interface UploadRequest {
   fileKey?: string;
   formData?: Record<string, unknown>;
   header?: Headers;
+  /** a video's still, sent beside it as "screenShot" */
+  poster?: string;
 }
 
-export function uploadFile({ url, filePath, fileKey, formData, header }: UploadRequest): Promise<UploadOutcome> {
+export function uploadFile({ url, filePath, fileKey, formData, header, poster }: UploadRequest): Promise<UploadOutcome> {
+  const name = fileKey || 'upload-images';
+  const parts = poster ? { files: [{ name, uri: filePath }, { name: 'screenShot', uri: poster }] } : { filePath, name };
   return new Promise((resolve) => {
     platform.http.upload({
       url,
-      filePath,
-      name: fileKey || 'upload-images',
+      ...parts,
       formData,
       header: { ...(header ?? storedUploadHeader()) },
       timeout: settings.timeoutMs,
