@@ -4,8 +4,7 @@ import { reLaunch, Route } from '@/runtime';
 import { useStore } from '@/store';
 import { http } from '@/common/http';
 import { callSignIn } from '@/common/callSignIn';
-import { hasUpgrade, offerUpgrade, versionInfo } from '@/common/versionCheck';
-import { succeeded } from '@/common/envelope';
+import { checkVersion } from '@/common/versionCheck';
 import { StorageKey } from '@/common/storageKeys';
 import { fileFinishedCall } from '@/chat';
 
@@ -39,20 +38,6 @@ function restoreSignIn(): void {
       // the client's default handling has told the user; calls and push stay off this time
     },
   );
-}
-
-/**
- * Stores what every request reports about the device, then asks whether a new version
- * exists and offers it; `whenCurrent` runs when the server says this one is the latest.
- */
-export function checkVersion(whenCurrent?: () => void): void {
-  platform.storage.setSync(StorageKey.device, platform.app.systemInfo().platform);
-  platform.storage.setSync(StorageKey.version, platform.app.version().name);
-  http.get('/common/getVersion', (res) => {
-    const info = versionInfo(res);
-    if (hasUpgrade(info)) offerUpgrade(info);
-    else if (succeeded(res)) whenCurrent?.();
-  });
 }
 
 export const App = {

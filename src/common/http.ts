@@ -6,7 +6,6 @@ import { reLaunch, Route, stopPullDownRefresh } from '@/runtime';
 import { settings } from '@/settings';
 import { envelope } from './envelope';
 import { HEADER_KEYS, StorageKey } from './storageKeys';
-import { forceUpgrade } from './versionCheck';
 
 export type SuccessHandler = (res: HttpResponse) => unknown;
 
@@ -67,6 +66,8 @@ export class SocialClient {
   beforeRequestFilter = <T extends { url: string }>(options: T): T => options;
   beforeResponseFilter = (res: HttpResponse): HttpResponse => res;
   afterResponseFilter = (_result: unknown): void => {};
+  /** what a 601 reply (this app version is retired) runs by default; the version check sets it */
+  onRetiredVersion = (): void => {};
 
   constructor() {
     const bearer = meetTokenHeader();
@@ -195,7 +196,7 @@ function defaultComplete(res: HttpResponse | HttpFailure): void {
       void reLaunch(Route.landing);
     }
     if (code === 601) {
-      http.get('/common/getVersion', forceUpgrade);
+      http.onRetiredVersion();
     } else if (code !== undefined && code !== 200 && msg !== SILENT_MESSAGE) {
       platform.ui.showToast({ title: String(msg ?? ''), icon: 'none', position: 'top' });
     }
