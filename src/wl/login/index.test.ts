@@ -61,6 +61,18 @@ describe('mall sign-in form', () => {
     expect(avatarSrc(app)).toBe('/static/img/avatar/avatar1.jpg');
   });
 
+  it('leaving while the chooser fades out leaves no timer running', async () => {
+    const app = await openMallLogin();
+    vi.useFakeTimers();
+    await app.tap('.wl-login__avatar');
+    const before = vi.getTimerCount();
+    await app.tap('.wl-login__mask');
+    expect(vi.getTimerCount()).toBe(before + 1);
+    await app.back();
+    expect(app.route).toBe('shop/index/index');
+    expect(vi.getTimerCount()).toBe(before);
+  });
+
   it('the eye unmasks the password; the link opens the privacy page without ticking the box', async () => {
     const app = await openMallLogin();
     await app.tap('.wl-login__eye');
