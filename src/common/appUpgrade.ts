@@ -80,10 +80,6 @@ export function close(): void {
   upgradeView.visible = false;
 }
 
-export function cancel(): void {
-  close();
-}
-
 export function confirm(): void {
   if (!options.packageUrl) {
     platform.ui.showToast({ title: '安装包地址为空', icon: 'none' });
@@ -136,4 +132,4 @@ async function install(tempPath: string): Promise<void> {
   }
 }
 
-export const appUpgrade = { prepare, show, close, confirm, cancel };
+export const appUpgrade = { prepare, show, close, confirm };

@@ -37,7 +37,7 @@ function headerNamed(headers: Headers, name: string): string | undefined {
 }
 
 /** the body and headers to send for `data` on a method with a body */
-export function requestBody(data: unknown, header: Headers): { body: BodyInit | undefined; header: Headers } {
+function requestBody(data: unknown, header: Headers): { body: BodyInit | undefined; header: Headers } {
   if (data === undefined || data === null) return { body: undefined, header };
   // bodies are JSON text unless the caller says otherwise, as with the phone's HTTP client
   if (typeof data === 'string') {
@@ -57,7 +57,7 @@ export function requestBody(data: unknown, header: Headers): { body: BodyInit | 
 }
 
 /** JSON when asked for and when it parses; the text otherwise */
-export function decodeBody(text: string, dataType: string): unknown {
+function decodeBody(text: string, dataType: string): unknown {
   if (dataType !== 'json') return text;
   try {
     return JSON.parse(text);
