@@ -49,3 +49,22 @@ describe('favourites while picking one to send', () => {
     expect(app.page.query).toEqual({ param: '10003', source: '2' });
   });
 });
+
+describe('favourites: swiping a card', () => {
+  it('a swipe that ends over the card does not open it; a tap does', async () => {
+    const { app, wrapper } = await picking();
+    const card = wrapper.findAll('.favorites__card')[0];
+    const touch = (type: string, clientX: number) => {
+      const event = new Event(type, { bubbles: true });
+      Object.assign(event, { touches: [{ clientX, clientY: 10 }] });
+      card.element.dispatchEvent(event);
+    };
+    touch('touchstart', 300);
+    touch('touchmove', 200);
+    await wrapper.find('.kind-location').trigger('click');
+    expect(app.device.places.opened).toEqual([]);
+    await wrapper.find('.kind-location').trigger('click');
+    await settle();
+    expect(app.device.places.opened).toHaveLength(1);
+  });
+});
