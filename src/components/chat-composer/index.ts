@@ -1,0 +1,1 @@
+export { default as ChatComposer } from './chat-composer.vue';

@@ -1,0 +1,2 @@
+export { default as ChatEmojiPanel } from './chat-emoji-panel.vue';
+export { EMOJIS } from './emojis';

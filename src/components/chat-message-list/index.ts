@@ -1,0 +1,1 @@
+export { default as ChatMessageList } from './chat-message-list.vue';
