@@ -2,7 +2,8 @@
 // on the simulated device, with one user whose histories hold a short and a long conversation.
 import 'vant/lib/index.css';
 import { installPlatform } from '@/platform';
-import { createSimDevice } from '@/platform/sim/device';
+import { createSimDevice } from '@/platform/sim';
+import { chatDataKey, chatListKey } from '@/common/storageKeys';
 
 export const SHORT_PEER = '20001';
 export const LONG_PEER = '20002';
@@ -31,23 +32,17 @@ async function boot(): Promise<void> {
   const short = conversation(SHORT_PEER, 30);
   const long = conversation(LONG_PEER, 10_000);
   device.storage.set('Authorization', 'bench-token');
-  device.storage.set(`${ME}_chatData`, JSON.stringify({ [SHORT_PEER]: short.history, [LONG_PEER]: long.history }));
-  device.storage.set(`${ME}_chatlistData`, JSON.stringify({ [SHORT_PEER]: short.entry, [LONG_PEER]: long.entry }));
+  device.storage.set(chatDataKey(ME), JSON.stringify({ [SHORT_PEER]: short.history, [LONG_PEER]: long.history }));
+  device.storage.set(chatListKey(ME), JSON.stringify({ [SHORT_PEER]: short.entry, [LONG_PEER]: long.entry }));
   device.social.reply('GET /my/getInfo', { code: 200, data: { userId: ME, nickName: '林小鹿', portrait: '' } });
 
   // the app's modules read the platform when they load
-  const [{ createApp, h }, { createPinia }, runtime, { useStore }] = await Promise.all([
-    import('vue'), import('pinia'), import('@/runtime'), import('@/store'),
-  ]);
+  const [{ mountApp }, runtime, { useStore }] = await Promise.all([import('@/mount'), import('@/runtime'), import('@/store')]);
   const el = document.createElement('div');
   el.style.cssText = 'position:fixed;inset:0';
   document.body.appendChild(el);
-  const pinia = createPinia();
-  const app = createApp({ render: () => h(runtime.AppShell) });
-  app.use(pinia);
-  app.mount(el);
-  await runtime.start();
-  useStore(pinia).update_UserInfo(JSON.stringify({ userId: ME, nickName: '林小鹿', portrait: '' }));
+  await mountApp(el, { launch: false });
+  useStore().update_UserInfo(JSON.stringify({ userId: ME, nickName: '林小鹿', portrait: '' }));
 
   /** ms from opening the conversation until its newest bubble is on screen, and the page's element count then */
   async function openChat(peer: string, count: number): Promise<{ ms: number; nodes: number }> {
