@@ -22,14 +22,8 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function open(which: 'SHORT_PEER' | 'LONG_PEER', count: number): Promise<Opened> {
-  return page.evaluate(
-    ([peerName, n]) => {
-      const w = window as unknown as Record<string, unknown> & { openChat(peer: string, n: number): Promise<Opened> };
-      return w.openChat(w[peerName] as string, n);
-    },
-    [which, count] as const,
-  );
+async function open(count: 30 | 10_000): Promise<Opened> {
+  return page.evaluate((n) => (window as unknown as { openChat(n: number): Promise<Opened> }).openChat(n), count);
 }
 
 beforeAll(async () => {
@@ -46,8 +40,8 @@ beforeAll(async () => {
   await page.goto(`${server.resolvedUrls!.local[0]}src/wx/chatWindow/bench/index.html`);
   await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
   // the first opens load the page's code and warm the engine
-  await open('SHORT_PEER', 30);
-  await open('LONG_PEER', 10_000);
+  await open(30);
+  await open(10_000);
 }, 120_000);
 
 afterAll(async () => {
@@ -62,8 +56,8 @@ describe('chat window', () => {
       const short: Opened[] = [];
       const long: Opened[] = [];
       for (let i = 0; i < ROUNDS; i++) {
-        short.push(await open('SHORT_PEER', 30));
-        long.push(await open('LONG_PEER', 10_000));
+        short.push(await open(30));
+        long.push(await open(10_000));
       }
       const shortMs = median(short.map((o) => o.ms));
       const longMs = median(long.map((o) => o.ms));

@@ -1,19 +1,20 @@
 // Runs in Chromium for the chat-window benchmark: the real runtime, store and chat window
-// on the simulated device, with one user whose histories hold a short and a long conversation.
+// on the simulated device. Two users of the phone: one whose only conversation holds 30
+// messages, one whose only conversation holds 10,000, so the long one pays for its whole
+// documents too.
 import 'vant/lib/index.css';
 import { installPlatform } from '@/platform';
 import { createSimDevice } from '@/platform/sim';
 import { chatDataKey, chatListKey } from '@/common/storageKeys';
 
-export const SHORT_PEER = '20001';
-export const LONG_PEER = '20002';
-const ME = '10001';
+const PEER = '20001';
+const USER_OF = { 30: '10001', 10_000: '10002' } as const;
 
-function conversation(peer: string, count: number) {
+function conversation(me: string, peer: string, count: number) {
   const list = Array.from({ length: count }, (_, i) => {
     const own = i % 3 === 0;
     return {
-      userId: own ? ME : peer, personId: own ? ME : peer, nickName: own ? '林小鹿' : '陈一舟', portrait: '',
+      userId: own ? me : peer, personId: own ? me : peer, nickName: own ? '林小鹿' : '陈一舟', portrait: '',
       msgType: 'TEXT', content: `第 ${i + 1} 条消息${i % 5 === 0 ? '，这一条长一些，会折成两行或者更多行，看看高度不同的气泡' : ''}`,
       time: '2026/12/23 09:00:00', type: own ? 2 : 1, msgId: own ? 'local' : `${peer}-${i}`, windowType: 'SINGLE',
     };
@@ -29,12 +30,12 @@ function conversation(peer: string, count: number) {
 async function boot(): Promise<void> {
   const device = createSimDevice();
   installPlatform(device.platform);
-  const short = conversation(SHORT_PEER, 30);
-  const long = conversation(LONG_PEER, 10_000);
   device.storage.set('Authorization', 'bench-token');
-  device.storage.set(chatDataKey(ME), JSON.stringify({ [SHORT_PEER]: short.history, [LONG_PEER]: long.history }));
-  device.storage.set(chatListKey(ME), JSON.stringify({ [SHORT_PEER]: short.entry, [LONG_PEER]: long.entry }));
-  device.social.reply('GET /my/getInfo', { code: 200, data: { userId: ME, nickName: '林小鹿', portrait: '' } });
+  for (const [count, me] of Object.entries(USER_OF)) {
+    const { history, entry } = conversation(me, PEER, Number(count));
+    device.storage.set(chatDataKey(me), JSON.stringify({ [PEER]: history }));
+    device.storage.set(chatListKey(me), JSON.stringify({ [PEER]: entry }));
+  }
 
   // the app's modules read the platform when they load
   const [{ mountApp }, runtime, { useStore }] = await Promise.all([import('@/mount'), import('@/runtime'), import('@/store')]);
@@ -42,14 +43,15 @@ async function boot(): Promise<void> {
   el.style.cssText = 'position:fixed;inset:0';
   document.body.appendChild(el);
   await mountApp(el, { launch: false });
-  useStore().update_UserInfo(JSON.stringify({ userId: ME, nickName: '林小鹿', portrait: '' }));
+  const store = useStore();
 
   /** ms from opening the conversation until its newest bubble is on screen, and the page's element count then */
-  async function openChat(peer: string, count: number): Promise<{ ms: number; nodes: number }> {
+  async function openChat(count: keyof typeof USER_OF): Promise<{ ms: number; nodes: number }> {
+    store.update_UserInfo(JSON.stringify({ userId: USER_OF[count], nickName: '林小鹿', portrait: '' }));
     const started = performance.now();
-    void runtime.navigateTo(`/wx/chatWindow/index?userId=${peer}&windowType=SINGLE`);
+    void runtime.navigateTo(`/wx/chatWindow/index?userId=${PEER}&windowType=SINGLE`);
     const ms = await new Promise<number>((resolve, reject) => {
-      const give = setTimeout(() => reject(new Error(`the newest bubble of ${peer} never showed`)), 10_000);
+      const give = setTimeout(() => reject(new Error(`the newest of ${count} bubbles never showed`)), 10_000);
       const look = () => {
         const pageEl = document.querySelector('section.page[data-route="wx/chatWindow/index"]');
         const row = pageEl?.querySelector(`.message-list__row[data-index="${count - 1}"]`);
@@ -71,7 +73,7 @@ async function boot(): Promise<void> {
     return { ms, nodes };
   }
 
-  Object.assign(window, { openChat, SHORT_PEER, LONG_PEER });
+  Object.assign(window, { openChat });
   document.title = 'ready';
 }
 

@@ -1,0 +1,318 @@
+import { describe, expect, it } from 'vitest';
+import { settle, type AppDriver } from '@/testing';
+import { useStore } from '@/store';
+import { fc } from '@/common/publicFc';
+import { useListLayout } from '@/components/chat-message-list/testLayout';
+import { EMOJIS } from '@/components/chat-emoji-panel';
+import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, signedInPhone, storedJson } from '@/chat/fixtures';
+import type { ConversationEntry, HistoriesDocument, MessageRecord, PushPayload } from '@/chat';
+
+useListLayout();
+
+const SERVICE = { userId: '300', nickName: '客服', portrait: 'http://img/300.png', userType: 'service' };
+const MEMBERS = [
+  { userId: ME.userId, nickName: ME.nickName, portrait: ME.portrait },
+  { userId: PEER.userId, nickName: PEER.nickName, portrait: PEER.portrait },
+  { userId: '400', nickName: '老王', portrait: 'http://img/400.png' },
+];
+
+function received(i: number, over: Partial<MessageRecord> = {}): MessageRecord {
+  return {
+    userId: PEER.userId, personId: PEER.userId, nickName: PEER.nickName, portrait: PEER.portrait, msgType: 'TEXT',
+    content: `第${i}条`, time: '2024/05/01 12:00:00', type: 1, msgId: `r${i}`, windowType: 'SINGLE', ...over,
+  };
+}
+
+function stored(list: MessageRecord[], entry: Partial<ConversationEntry> = {}) {
+  return {
+    [DATA_KEY]: JSON.stringify({ [PEER.userId]: { fromInfo: PEER, groupInfo: {}, list } }),
+    [LIST_KEY]: JSON.stringify({
+      [PEER.userId]: {
+        userId: PEER.userId, personId: PEER.userId, nickName: PEER.nickName, portrait: PEER.portrait, content: '', time: '2024/05/01 12:00:00',
+        num: 0, windowType: 'SINGLE', disturb: 'N', top: 'N', userType: 'normal', ...entry,
+      },
+    }),
+  };
+}
+
+async function openWith(options: Parameters<typeof signedInPhone>[0] = {}, query = `userId=${PEER.userId}&windowType=SINGLE`): Promise<AppDriver> {
+  const app = await signedInPhone({
+    ...options,
+    script: (d) => {
+      d.social.reply('POST /chat/sendMsg', { code: 200, data: { status: '0', msgId: 's' } });
+      d.social.reply('POST /group/sendMsg', { code: 200, data: { status: '0', msgId: 's' } });
+      options.script?.(d);
+    },
+  });
+  await app.open(`wx/chatWindow/index?${query}`);
+  return app;
+}
+
+function groupScript(master: 'Y' | 'N') {
+  return (d: AppDriver['device']) =>
+    d.social.reply(`GET /group/getInfo/${GROUP.userId}`, {
+      code: 200, data: { group: { groupId: GROUP.userId, name: GROUP.nickName }, user: MEMBERS, master },
+    });
+}
+
+const input = (app: AppDriver) => app.screen.querySelector<HTMLTextAreaElement>('.composer__input')!;
+const toolTitles = (app: AppDriver) => [...app.screen.querySelectorAll('.tools-panel__title')].map((el) => el.textContent);
+const sent = (app: AppDriver, path = 'POST /chat/sendMsg') => app.device.social.requestsTo(path).map((r) => r.json);
+const storedList = (app: AppDriver, id = PEER.userId) => storedJson<HistoriesDocument>(app.device, DATA_KEY)[id].list;
+
+async function typeText(app: AppDriver, text: string): Promise<void> {
+  await app.type('.composer__input', text);
+}
+
+describe('chat window: opening', () => {
+  it.each([
+    ['a peer who can be called', PEER, ['相册', '拍摄', '位置', '名片', '收藏', '音视频'], '\ue623'],
+    ['an account that cannot be called', SERVICE, ['相册', '拍摄', '位置', '名片', '收藏'], ''],
+  ])('with %s', async (_who, peer, tools, button) => {
+    const app = await openWith(
+      { script: (d) => d.social.reply(`GET /friend/info/${peer.userId}`, { code: 200, data: peer }) },
+      `userId=${peer.userId}&windowType=SINGLE`,
+    );
+    expect(app.page.title).toBe(peer.nickName);
+    await app.tap('.composer [aria-label="更多"]');
+    expect(toolTitles(app)).toEqual(tools);
+    expect(app.page.buttons[0].text).toBe(button);
+  });
+
+  it.each([
+    ['its owner', 'Y' as const, ['所有人', ME.nickName, PEER.nickName, '老王'], true],
+    ['a member', 'N' as const, [ME.nickName, PEER.nickName, '老王'], false],
+  ])('a group opened by %s', async (_who, master, mentions, atmosphere) => {
+    const app = await openWith({ script: groupScript(master) }, `userId=${GROUP.userId}&windowType=GROUP`);
+    expect(app.page.title).toBe(`${GROUP.nickName}(3)`);
+    await app.tap('.composer [aria-label="更多"]');
+    expect(toolTitles(app).includes('群氛围')).toBe(atmosphere);
+    await typeText(app, '大家好@');
+    expect([...app.screen.querySelectorAll('.mention-list__name')].map((el) => el.textContent)).toEqual(mentions);
+    expect(app.has('.tools-panel')).toBe(false);
+    await app.tap('老王');
+    expect(input(app).value).toBe('大家好@老王 ');
+    expect(app.has('.mention-list')).toBe(false);
+  });
+
+  it('shows the newest messages of a long history, and the title follows a remark set meanwhile', async () => {
+    const list = Array.from({ length: 200 }, (_, i) => received(i + 1));
+    const app = await openWith({ storage: stored(list) });
+    expect(app.text()).toContain('第200条');
+    expect(app.text()).not.toContain('第1条');
+    expect(app.screen.querySelectorAll('.chat-item').length).toBeLessThan(40);
+
+    await app.open(`wx/personInfo/detail?param=${PEER.userId}`);
+    const entries = storedJson<Record<string, ConversationEntry>>(app.device, LIST_KEY);
+    app.device.storage.set(LIST_KEY, JSON.stringify({ ...entries, [PEER.userId]: { ...entries[PEER.userId], nickName: '红姐' } }));
+    await app.back();
+    expect(app.page.title).toBe('红姐');
+  });
+
+  it('a conversation whose card cannot be fetched stays empty and sends nothing', async () => {
+    const app = await openWith({ script: (d) => d.social.reply(`GET /friend/info/${PEER.userId}`, { code: 500, msg: '用户不存在' }) });
+    expect(app.page.title).toBe('聊天窗口');
+    await typeText(app, '在吗');
+    await app.tap('发送');
+    expect(sent(app)).toEqual([]);
+  });
+});
+
+describe('chat window: sending', () => {
+  it('typed text and emoji go out as one TEXT; the input empties and the panels close as they should', async () => {
+    const app = await openWith({ storage: stored([]) });
+    await app.tap('.composer [aria-label="更多"]');
+    expect(app.has('.tools-panel')).toBe(true);
+    input(app).dispatchEvent(new Event('focus'));
+    await settle();
+    expect(app.has('.tools-panel')).toBe(false);
+
+    await typeText(app, '早上好');
+    await app.tap('.composer [aria-label="表情"]');
+    const emoji = [...app.screen.querySelectorAll('.emoji-panel__item')].map((el) => el.textContent);
+    expect(emoji).toEqual(EMOJIS);
+    expect(emoji).toHaveLength(58);
+    await app.tap(EMOJIS[1]);
+    app.device.keyboard.setHeight(300);
+    await settle();
+    expect(app.has('.emoji-panel')).toBe(false);
+    await app.tap('发送');
+    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'TEXT', content: `早上好${EMOJIS[1]}` }]);
+    expect(input(app).value).toBe('');
+    expect(app.text()).toContain(`早上好${EMOJIS[1]}`);
+  });
+
+  it('blank text is sent too; an empty input offers "more" instead of "发送"', async () => {
+    const app = await openWith({ storage: stored([]) });
+    expect(app.has('发送')).toBe(false);
+    await typeText(app, '  ');
+    await app.tap('发送');
+    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'TEXT', content: '  ' }]);
+  });
+
+  it('a picked place goes out as a LOCATION after the explanation', async () => {
+    const place = { name: '人民广场', address: '上海市黄浦区', latitude: 31.23, longitude: 121.47 };
+    const app = await openWith({
+      storage: stored([]),
+      script: (d) => {
+        d.places.picks.push(place);
+        d.modalAnswers.push(true);
+      },
+    });
+    await app.tap('.composer [aria-label="更多"]');
+    await app.tap('位置');
+    expect(app.device.modals.at(-1)).toMatchObject({ title: '权限使用说明', content: '将使用位置信息权限，以便进行位置信息共享' });
+    expect(sent(app).at(-1)).toEqual({ userId: PEER.userId, msgType: 'LOCATION', content: JSON.stringify(place) });
+  });
+
+  it('a photo from the camera is made smaller, uploaded and sent as a picture, clearing what was typed meanwhile', async () => {
+    const app = await openWith({
+      storage: stored([]),
+      script: (d) => {
+        d.modalAnswers.push(true);
+        d.actionSheetAnswers.push(0);
+        d.media.photos.push('shot.jpg');
+      },
+    });
+    const upload = app.device.social.hold('POST /file/upload');
+    await app.tap('.composer [aria-label="更多"]');
+    await app.tap('拍摄');
+    expect(app.device.actionSheets.at(-1)?.itemList).toEqual(['拍摄图片', '拍摄视频']);
+    expect(app.device.media.compressions).toMatchObject([{ kind: 'image', quality: 60 }]);
+    expect(app.device.loading).toMatchObject({ visible: true, title: '发送中' });
+    await typeText(app, '看看这个');
+    upload.release({ code: 200, data: { fileName: 'shot.jpg', fullPath: 'http://files/shot.jpg' } });
+    await settle();
+    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'IMAGE', content: JSON.stringify({ name: 'shot.jpg', url: 'http://files/shot.jpg' }) }]);
+    expect(input(app).value).toBe('');
+    expect(app.device.loading.visible).toBe(false);
+  });
+
+  it.each([
+    ['a file over the limit', { code: 413, msg: '文件过大' }, '文件过大'],
+    ['a reply without an address', { code: 200, data: {} }, '上传失败'],
+    ['no network', 'network', '上传失败请检查网络'],
+  ])('a camera picture whose upload fails (%s) is reported, not sent', async (_case, reply, toast) => {
+    const app = await openWith({
+      storage: stored([]),
+      script: (d) => {
+        d.modalAnswers.push(true);
+        d.actionSheetAnswers.push(0);
+        d.media.photos.push('shot.jpg');
+        if (reply === 'network') d.social.hold('POST /file/upload').fail();
+        else d.social.reply('POST /file/upload', reply);
+      },
+    });
+    await app.tap('.composer [aria-label="更多"]');
+    await app.tap('拍摄');
+    expect(sent(app)).toEqual([]);
+    expect(app.device.loading.visible).toBe(false);
+    expect(app.device.toastTexts()).toContain(toast);
+  });
+
+  it('a voice note shorter than a second is sent as one second; a failed voice upload is reported', async () => {
+    const app = await openWith({
+      storage: stored([]),
+      script: (d) => {
+        d.modalAnswers.push(true, true);
+        d.social.replyOnce('POST /file/uploadAudio', { code: 200, data: { fullPath: 'http://files/v.mp3', sourceText: '你好' } });
+        d.social.replyOnce('POST /file/uploadAudio', { code: 500, msg: '存储失败' });
+      },
+    });
+    await app.tap('.composer [aria-label="语音"]');
+    for (let note = 0; note < 2; note++) {
+      await app.longPress('按住说话');
+      await settle();
+    }
+    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'VOICE', content: JSON.stringify({ time: 1, url: 'http://files/v.mp3', text: '你好' }) }]);
+    expect(app.device.toastTexts()).toContain('存储失败');
+    expect(app.device.loading.visible).toBe(false);
+  });
+});
+
+describe('chat window: calls', () => {
+  it('a video call stores the Call record before the plug-in dials', async () => {
+    const app = await openWith({
+      storage: stored([]),
+      script: (d) => {
+        d.modalAnswers.push(true);
+        d.actionSheetAnswers.push(0);
+        d.social.reply('POST /chat/sendMsg', { code: 200, data: { status: '0', userInfo: { userId: PEER.userId, trtcId: 't200', nickName: PEER.nickName, portrait: PEER.portrait } } });
+      },
+    });
+    await app.tap('.composer [aria-label="更多"]');
+    await app.tap('音视频');
+    expect(app.device.actionSheets.at(-1)?.itemList).toEqual(['视频通话', '语音通话']);
+    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'TRTC_VIDEO_START', content: 'TRTC_VIDEO_START' }]);
+    expect(JSON.parse(app.device.storage.get('call') as string)).toMatchObject({ userId: PEER.userId, trtcId: 't200', type: 'video' });
+    expect(app.device.calls.at(-1)).toEqual({ op: 'call', options: { userID: 't200', type: 2 } });
+    expect(storedList(app)).toEqual([]);
+  });
+
+  it('a refused call start shows why and dials nothing', async () => {
+    const app = await openWith({
+      storage: stored([]),
+      script: (d) => {
+        d.modalAnswers.push(true);
+        d.actionSheetAnswers.push(1);
+        d.social.reply('POST /chat/sendMsg', { code: 200, data: { status: '4', statusLabel: '对方暂不支持音视频通话' } });
+      },
+    });
+    await app.tap('.composer [aria-label="更多"]');
+    await app.tap('音视频');
+    expect(app.device.toastTexts()).toContain('对方暂不支持音视频通话');
+    expect(app.device.calls.some((c) => c.op === 'call')).toBe(false);
+    expect(app.device.storage.has('call')).toBe(false);
+  });
+});
+
+describe('chat window: while it is open', () => {
+  it('a message for this conversation scrolls to it; the unread count is cleared on leaving, and only that', async () => {
+    const list = Array.from({ length: 100 }, (_, i) => received(i + 1));
+    const app = await openWith({ storage: stored(list, { num: 2 }) });
+    // more than a screenful arrives, so only following them shows the last
+    for (let i = 1; i <= 20; i++) await fc.getPush(msgPush({ content: `新消息${i}` }) as PushPayload);
+    await settle();
+    expect(app.text()).toContain('新消息20');
+    expect(storedJson<Record<string, ConversationEntry>>(app.device, LIST_KEY)[PEER.userId]).toMatchObject({ num: 22, content: '新消息20' });
+
+    // a cached entry older than storage must not come back
+    useStore().chatlist[PEER.userId] = { ...useStore().chatlist[PEER.userId], content: 'stale' } as ConversationEntry;
+    await app.back();
+    expect(storedJson<Record<string, ConversationEntry>>(app.device, LIST_KEY)[PEER.userId]).toMatchObject({ num: 0, content: '新消息20' });
+  });
+
+  it.each([
+    ['with its error notice after it', true],
+    ['whose notice the user deleted: the next message stays', false],
+  ])('resending a failed message %s', async (_case, withNotice) => {
+    const failed = { ...received(0), userId: ME.userId, personId: ME.userId, type: 2 as const, msgId: 'x1', content: '没发出去', sendtype: 'error' as const };
+    const notice = { userId: ME.userId, portrait: ME.portrait, msgType: 'TEXT', content: '对方不是你的好友', type: 3 as const };
+    const app = await openWith({ storage: stored([received(1), failed, ...(withNotice ? [notice] : []), received(2, { content: '后来的' })]) });
+    await app.tap('.chat-item__resend');
+    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'TEXT', content: '没发出去' }]);
+    expect(storedList(app).map((r) => r.content)).toEqual(['第1条', '后来的', '没发出去']);
+    expect(app.has('.chat-item__resend')).toBe(false);
+  });
+
+  it('the back key closes an open panel before it leaves', async () => {
+    const app = await openWith({ storage: stored([]) });
+    await app.tap('.composer [aria-label="表情"]');
+    await app.back();
+    expect(app.route).toBe('wx/chatWindow/index');
+    expect(app.has('.emoji-panel')).toBe(false);
+    await app.back();
+    expect(app.route).not.toBe('wx/chatWindow/index');
+  });
+
+  it('the owner plays an atmosphere effect from the tools', async () => {
+    const app = await openWith({ script: groupScript('Y') }, `userId=${GROUP.userId}&windowType=GROUP`);
+    await app.tap('.composer [aria-label="更多"]');
+    await app.tap('群氛围');
+    expect(toolTitles(app)).toEqual(['返回', '开课倒计时', '有请主持人', '隆重登场']);
+    await app.tap('有请主持人');
+    expect(app.device.social.lastRequest('POST /group/atmosphere')!.json).toEqual({ groupId: GROUP.userId, top: 2 });
+    await app.tap('返回');
+    expect(toolTitles(app)).toContain('相册');
+  });
+});
