@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle, type AppDriver } from '@/testing';
 import { useStore } from '@/store';
 import { fc } from '@/common/publicFc';
@@ -163,6 +163,53 @@ describe('chat window: sending', () => {
     await app.tap('位置');
     expect(app.device.modals.at(-1)).toMatchObject({ title: '权限使用说明', content: '将使用位置信息权限，以便进行位置信息共享' });
     expect(sent(app).at(-1)).toEqual({ userId: PEER.userId, msgType: 'LOCATION', content: JSON.stringify(place) });
+  });
+
+  it('album pictures picked together go out one by one, each when its upload finished', async () => {
+    const app = await openWith({
+      storage: stored([]),
+      script: (d) => {
+        d.modalAnswers.push(true);
+        d.actionSheetAnswers.push(0);
+        d.media.images.push(['a.jpg', 'b.jpg', 'c.jpg']);
+      },
+    });
+    const uploads = [0, 1, 2].map(() => app.device.social.hold('POST /file/upload'));
+    await app.tap('.composer [aria-label="更多"]');
+    await app.tap('相册');
+    expect(app.device.modals.at(-1)?.content).toBe('将使用读取摄像头或存储权限，以便正常发送本地图片或视频资源');
+    for (const at of [2, 0, 1]) {
+      uploads[at].release({ code: 200, data: { fileName: `p${at}.jpg`, fullPath: `http://files/p${at}.jpg` } });
+      await settle();
+    }
+    expect(sent(app).map((body) => [(body as { msgType: string }).msgType, JSON.parse((body as { content: string }).content).url])).toEqual([
+      ['IMAGE', 'http://files/p2.jpg'], ['IMAGE', 'http://files/p0.jpg'], ['IMAGE', 'http://files/p1.jpg'],
+    ]);
+  });
+
+  it('a friend\'s card and a saved favourite go out as their own kinds, and their popups close', async () => {
+    const favourite = { collectId: 'f1', collectType: 'LOCATION', content: JSON.stringify({ name: '外滩', address: '中山东一路', latitude: 31.24, longitude: 121.49 }), createTime: '2024/05/01 10:00:00' };
+    const app = await openWith({
+      storage: stored([]),
+      script: (d) => {
+        d.social.reply('POST /friend/friendList', { code: 200, data: [{ userId: '400', nickName: 'Bob', portrait: 'http://img/400.png', chatNo: 'bob01' }] });
+        d.social.reply('GET /collect/list', { code: 200, rows: [favourite] });
+      },
+    });
+    await app.tap('.composer [aria-label="更多"]');
+    await app.tap('名片');
+    // the friends are grouped by initial letter once the lookup has loaded
+    await vi.waitFor(() => app.find('Bob'));
+    await app.tap('Bob');
+    expect(sent(app).at(-1)).toEqual({
+      userId: PEER.userId, msgType: 'CARD', content: JSON.stringify({ name: 'Bob', avatar: 'http://img/400.png', userId: '400', chatNo: 'bob01', sort: 'B' }),
+    });
+    expect(app.has('.indexed-list')).toBe(false);
+
+    await app.tap('收藏');
+    await vi.waitFor(() => app.find('发送'));
+    await app.tap('发送');
+    expect(sent(app).at(-1)).toEqual({ userId: PEER.userId, msgType: 'LOCATION', content: favourite.content });
   });
 
   it('a photo from the camera is made smaller, uploaded and sent as a picture, clearing what was typed meanwhile', async () => {
