@@ -7,7 +7,7 @@ export interface CapturedMessage {
   content: string;
 }
 
-/** Resolves to the message to send, or null when the user cancelled; rejects with the text to show. */
+/** Resolves to the message to send, or null when the user cancelled. */
 export async function captureForMessage(kind: 'photo' | 'video'): Promise<CapturedMessage | null> {
   if (kind === 'photo') {
     const photo = await platform.camera.takePhoto();

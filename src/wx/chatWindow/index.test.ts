@@ -212,25 +212,32 @@ describe('chat window: sending', () => {
     expect(sent(app).at(-1)).toEqual({ userId: PEER.userId, msgType: 'LOCATION', content: favourite.content });
   });
 
-  it('a photo from the camera is made smaller, uploaded and sent as a picture, clearing what was typed meanwhile', async () => {
+  it.each([
+    ['a photo', 0, 'photos', 'POST /file/upload', { kind: 'image', quality: 60 }, 'IMAGE',
+      { fileName: 'shot.jpg', fullPath: 'http://files/shot.jpg' }, { name: 'shot.jpg', url: 'http://files/shot.jpg' }],
+    ['a video', 1, 'recordings', 'POST /file/uploadVideo', { kind: 'video', quality: 'medium' }, 'VIDEO',
+      { fileName: 'clip.mp4', fullPath: 'http://files/clip.mp4', screenShot: 'http://files/clip.jpg' },
+      { name: 'clip.mp4', videoUrl: 'http://files/clip.mp4', url: 'http://files/clip.jpg' }],
+  ] as const)('%s from the camera is made smaller, uploaded and sent, clearing what was typed meanwhile', async (_what, choice, queue, endpoint, compression, msgType, data, content) => {
     const app = await openWith({
       storage: stored([]),
       script: (d) => {
         d.modalAnswers.push(true);
-        d.actionSheetAnswers.push(0);
-        d.media.photos.push('shot.jpg');
+        d.actionSheetAnswers.push(choice);
+        if (queue === 'photos') d.media.photos.push('shot.jpg');
+        else d.media.recordings.push({ name: 'clip.mp4' });
       },
     });
-    const upload = app.device.social.hold('POST /file/upload');
+    const upload = app.device.social.hold(endpoint);
     await app.tap('.composer [aria-label="更多"]');
     await app.tap('拍摄');
     expect(app.device.actionSheets.at(-1)?.itemList).toEqual(['拍摄图片', '拍摄视频']);
-    expect(app.device.media.compressions).toMatchObject([{ kind: 'image', quality: 60 }]);
+    expect(app.device.media.compressions).toMatchObject([compression]);
     expect(app.device.loading).toMatchObject({ visible: true, title: '发送中' });
     await typeText(app, '看看这个');
-    upload.release({ code: 200, data: { fileName: 'shot.jpg', fullPath: 'http://files/shot.jpg' } });
+    upload.release({ code: 200, data });
     await settle();
-    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'IMAGE', content: JSON.stringify({ name: 'shot.jpg', url: 'http://files/shot.jpg' }) }]);
+    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType, content: JSON.stringify(content) }]);
     expect(input(app).value).toBe('');
     expect(app.device.loading.visible).toBe(false);
   });
@@ -239,15 +246,16 @@ describe('chat window: sending', () => {
     ['a file over the limit', { code: 413, msg: '文件过大' }, '文件过大'],
     ['a reply without an address', { code: 200, data: {} }, '上传失败'],
     ['no network', 'network', '上传失败请检查网络'],
-  ])('a camera picture whose upload fails (%s) is reported, not sent', async (_case, reply, toast) => {
+    ['a camera that fails', 'camera', '拍摄失败，请重试'],
+  ])('a camera picture that fails (%s) is reported, not sent', async (_case, reply, toast) => {
     const app = await openWith({
       storage: stored([]),
       script: (d) => {
         d.modalAnswers.push(true);
         d.actionSheetAnswers.push(0);
-        d.media.photos.push('shot.jpg');
+        d.media.photos.push(reply === 'camera' ? new Error('camera:fail') : 'shot.jpg');
         if (reply === 'network') d.social.hold('POST /file/upload').fail();
-        else d.social.reply('POST /file/upload', reply);
+        else if (reply !== 'camera') d.social.reply('POST /file/upload', reply);
       },
     });
     await app.tap('.composer [aria-label="更多"]');
