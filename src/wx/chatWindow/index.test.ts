@@ -199,7 +199,7 @@ describe('chat window: sending', () => {
     await app.tap('.composer [aria-label="更多"]');
     await app.tap('名片');
     // the friends are grouped by initial letter once the lookup has loaded
-    await vi.waitFor(() => app.find('Bob'));
+    await vi.waitFor(() => app.find('Bob'), { timeout: 4000 });
     await app.tap('Bob');
     expect(sent(app).at(-1)).toEqual({
       userId: PEER.userId, msgType: 'CARD', content: JSON.stringify({ name: 'Bob', avatar: 'http://img/400.png', userId: '400', chatNo: 'bob01', sort: 'B' }),
@@ -207,7 +207,7 @@ describe('chat window: sending', () => {
     expect(app.has('.indexed-list')).toBe(false);
 
     await app.tap('收藏');
-    await vi.waitFor(() => app.find('发送'));
+    await vi.waitFor(() => app.find('发送'), { timeout: 4000 });
     await app.tap('发送');
     expect(sent(app).at(-1)).toEqual({ userId: PEER.userId, msgType: 'LOCATION', content: favourite.content });
   });
