@@ -14,13 +14,13 @@ export async function captureForMessage(kind: 'photo' | 'video'): Promise<Captur
     if (!photo) return null;
     const small = await platform.compress.image({ src: photo.path, quality: 60 });
     platform.ui.showLoading({ title: '发送中' });
-    const stored = await uploadForMessage('/file/upload', small.path);
+    const stored = await uploadForMessage('picture', small.path);
     return { msgType: 'IMAGE', content: JSON.stringify({ name: stored.fileName, url: stored.fullPath }) };
   }
   const video = await platform.camera.recordVideo();
   if (!video) return null;
   const small = await platform.compress.video({ src: video.path, quality: 'medium' });
   platform.ui.showLoading({ title: '发送中' });
-  const stored = await uploadForMessage('/file/uploadVideo', small.path);
+  const stored = await uploadForMessage('video', small.path, video.poster);
   return { msgType: 'VIDEO', content: JSON.stringify({ name: stored.fileName, videoUrl: stored.fullPath, url: stored.screenShot }) };
 }
