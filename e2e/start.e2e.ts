@@ -20,12 +20,11 @@ describe('a fresh start', () => {
     await page.context().close();
   });
 
-  it('reports a title-bar button tap on the messages tab', async () => {
-    const page = await openPhone(browser(), inject('appUrl'));
-    await page.locator('.tab-bar__item', { hasText: '消息' }).click();
-    const messages = page.locator('section.page[data-route="wx/tabbar1/index"]');
-    await messages.locator('.title-bar__button[data-index="2"]').click();
-    await expect.poll(() => messages.textContent()).toContain('点击了标题栏按钮 2');
+  it('reports a title-bar button tap on a page not built yet', async () => {
+    const page = await openPhone(browser(), `${inject('appUrl')}#/wx/tabbar3/index`);
+    const discover = page.locator('section.page[data-route="wx/tabbar3/index"]');
+    await discover.locator('.title-bar__button[data-index="1"]').click();
+    await expect.poll(() => discover.textContent()).toContain('点击了标题栏按钮 1');
     await page.context().close();
   });
 });

@@ -116,6 +116,26 @@ export function storedHistory(me: string, userId: string): ConversationHistory |
   return isHistory(history) ? history : undefined;
 }
 
+/** The conversation's last `count` stored records (fewer when it holds fewer). */
+export function lastRecords(me: string, userId: string, count: number): MessageRecord[] {
+  const list = storedHistory(me, userId)?.list ?? [];
+  return count > 0 ? copyRecords(list.slice(-count)) : [];
+}
+
+/** Whether one of these messages calls everybody or this user by name. */
+export function mentionsMe(records: readonly MessageRecord[], nickName: string): boolean {
+  return records.some((record) => {
+    const content = typeof record.content === 'string' ? record.content : '';
+    return content.includes('@所有人') || (nickName !== '' && content.includes(`@${nickName}`));
+  });
+}
+
+/** Tells the server about a pin; the local change stands whatever it answers (its toasts still show). */
+export function postTop(userId: string, windowType: WindowType, top: string): void {
+  if (windowType === 'GROUP') http.post('/group/editTop', JSON.stringify({ groupId: userId, top }));
+  else http.post('/friend/top', JSON.stringify({ userId, top }));
+}
+
 // ---------- creating a conversation ----------
 
 interface Card {

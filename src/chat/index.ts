@@ -5,7 +5,10 @@ export type { PushPayload, MessagePayload, ChatContent, Decoded } from './payloa
 export { loadDocument } from './documents';
 export {
   createChatObj, documentsReady, documentsLoaded, unreadTotal, launcherBadge, isEntry, isHistory, setHistoryList, setHistory, setEntry, patchEntry, localTime,
+  lastRecords, mentionsMe, postTop,
 } from './conversations';
 export { getPush, pushInMsg, RetryLater, type IncomingMessage } from './intake';
 export { pushOutMsg, resendMsg, type OutgoingMessage } from './sending';
 export { fileFinishedCall, callDuration } from './callEnd';
+export { listenForPushes } from './listen';
+export { chatRows, type ChatRow, type ChatRows } from './chatRows';

@@ -137,20 +137,20 @@ describe('the address', () => {
 describe('title bar', () => {
   it('reports the tapped button index and lets the page change its title and button texts', async () => {
     const app = await launchApp({ launch: false });
-    await switchTab('wx/tabbar1/index');
+    await app.open('wx/tabbar3/index');
     const taps: number[] = [];
     app.page.hooks.navigationBarButtonTap.push(({ index }) => void taps.push(index));
     await app.tapTitleButton(0);
-    await app.tapTitleButton(2);
-    expect(taps).toEqual([0, 2]);
-    expect(app.text()).toContain('点击了标题栏按钮 2');
+    await app.tapTitleButton(1);
+    expect(taps).toEqual([0, 1]);
+    expect(app.text()).toContain('点击了标题栏按钮 1');
 
-    setNavigationBarTitle('消息(3)');
-    setTitleButtonText(1, '');
-    setTitleButtonText(0, '完成');
+    setNavigationBarTitle('发现(3)');
+    setTitleButtonText(0, '');
+    setTitleButtonText(1, '完成');
     await settle();
-    expect(app.screen.querySelector('.title-bar__title')?.textContent).toBe('消息(3)');
-    expect([...app.screen.querySelectorAll('.title-bar__button')].map((b) => b.textContent)).toEqual(['完成', '']);
+    expect(app.screen.querySelector('.title-bar__title')?.textContent).toBe('发现(3)');
+    expect([...app.screen.querySelectorAll('.title-bar__button')].map((b) => b.textContent)).toEqual(['完成']);
   });
 
   it('the transparent bar turns opaque over the first 132 px of scrolling', async () => {

@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { getKeyObjectStorage } from '@/common/publicFc/storage';
 import { StorageKey, chatDataKey, chatListKey } from '@/common/storageKeys';
 import {
-  createChatObj, documentsLoaded, documentsReady, launcherBadge, loadDocument, patchEntry, setEntry, setHistory, setHistoryList,
+  createChatObj, documentsLoaded, lastRecords, mentionsMe, postTop, documentsReady, launcherBadge, loadDocument, patchEntry, setEntry, setHistory, setHistoryList,
   unreadTotal, type ChatListDocument, type ConversationEntry, type ConversationHistory, type CreateResult, type HistoriesDocument,
   type ListMember, type MessageRecord, type Notice, type WindowType,
 } from '@/chat';
@@ -157,6 +157,19 @@ export const useStore = defineStore('app', {
       this.updateChatById({ userId: id, data: [] });
       this.getChatList();
       this.setLauncherBadge();
+    },
+    /** Pins or unpins a conversation: only its `top` is changed in storage, then the rows regroup. */
+    toggleChatTop(entry: ConversationEntry) {
+      const top = entry.top === 'Y' ? 'N' : 'Y';
+      this.patchChatListInfoById({ userId: entry.userId, fields: { top } });
+      this.getChatList();
+      postTop(entry.userId, entry.windowType, top);
+    },
+    /** Whether one of a group's last `unread` messages calls everybody or this user (read from storage). */
+    mentionedIn(userId: string | number, unread: number): boolean {
+      if (!this.myUserId || !documentsLoaded(this.myUserId)) return false;
+      const nickName = this.userInfo ? String(this.userInfo.nickName ?? '') : '';
+      return mentionsMe(lastRecords(this.myUserId, String(userId), unread), nickName);
     },
     async createChatObj({ userId, windowType }: { userId: string | number; windowType: WindowType }): Promise<CreateResult> {
       const profile = await this.ensureUserInfo().catch(() => undefined);

@@ -6,7 +6,7 @@ describe('saoyisao', () => {
   it.each([
     ['group:42:abc', 'wx/groupInfo/scanCodeDetail', { param: 'group:42:abc' }],
     ['user:17', 'wx/personInfo/detail', { param: '17', source: '1' }],
-    ['user:17&source=9', 'wx/personInfo/detail', { param: '17&source=9', source: '1' }],
+    ['group:42', 'wx/groupInfo/scanCodeDetail', { param: 'group:42' }],
   ])('scanning %s opens %s', async (scanned, route, query) => {
     const app = await launchApp();
     app.device.modalAnswers.push(true);
@@ -18,7 +18,9 @@ describe('saoyisao', () => {
     expect(app.page.query).toEqual(query);
   });
 
-  it.each([['https://example.com/group:1'], [null]])('scanning %j does nothing', async (scanned) => {
+  it.each([
+    ['https://example.com/group:1'], [null], ['user:17&source=9'], ['user:../../group/removeGroup/5'], ['user:'], ['group:42:../x'], ['group:abc'],
+  ])('scanning %j does nothing', async (scanned) => {
     const app = await launchApp();
     app.device.modalAnswers.push(true);
     app.device.scanResults.push(scanned);

@@ -1,0 +1,1 @@
+export { default as ListChatWx } from './list-chat-wx.vue';

@@ -1,0 +1,1 @@
+export { default as TopRightToolWx } from './top-right-tool-wx.vue';
