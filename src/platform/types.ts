@@ -235,8 +235,13 @@ export interface PushMessage {
 
 export interface PushService {
   clientId(): string;
-  /** notifications that came before anyone listened are raised to the first listener */
-  onReceive(listener: (msg: PushMessage) => void): Unsubscribe;
+  /**
+   * Notifications that came before anyone listened are raised to the first listener.
+   * A listener may return a Promise: the notification is acknowledged once every
+   * listener has finished and storage is durable; one that throws or rejects leaves it
+   * unacknowledged, and it is raised again later.
+   */
+  onReceive(listener: (msg: PushMessage) => unknown): Unsubscribe;
   onClick(listener: (msg: PushMessage) => void): Unsubscribe;
 }
 

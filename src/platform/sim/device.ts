@@ -5,6 +5,7 @@ import type {
 } from '../types';
 import { fileNameFor } from '../fileName';
 import { Listeners } from '../shared/listeners';
+import { PushDeliveries } from '../shared/pushDeliveries';
 import { storageFaultReports } from '../shared/storageFaults';
 import { ScriptedBackend, type Outcome, type RecordedRequest } from './backend';
 import { createSimMedia } from './media';
@@ -56,9 +57,9 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
   const backListeners = new Listeners();
   const networkListeners = new Listeners<[boolean]>();
   const linkListeners = new Listeners<[string]>();
-  const pushReceive = new Listeners<[PushMessage]>();
   const pushClick = new Listeners<[PushMessage]>();
-  const waitingPushes: PushMessage[] = [];
+  let pushCounter = 0;
+  const pushes = new PushDeliveries({ storage, ack: (id) => void device.pushAcks.push(id) });
 
   const permissions: Record<string, SimPermission> = { camera: true, microphone: true, storage: true, location: true, album: true };
   const media = createSimMedia({ files, newTempPath: (name) => newTempPath(name) }, permissions);
@@ -144,10 +145,12 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       if (!pending) throw new Error('no action sheet is open');
       pending.resolve(index);
     },
-    receivePush(payload: unknown, title = 'Quenlo'): void {
-      const message = { title, content: typeof payload === 'string' ? payload : JSON.stringify(payload) };
-      if (pushReceive.size === 0) waitingPushes.push(message);
-      else pushReceive.emit(message);
+    /** delivery ids the app acknowledged, in order */
+    pushAcks: [] as string[],
+    /** a notification arrives; returns its delivery id (pass it again to re-send it as the relay does) */
+    receivePush(payload: unknown, title = 'Quenlo', id = `sim-push-${++pushCounter}`): string {
+      pushes.receive({ id, message: { title, content: typeof payload === 'string' ? payload : JSON.stringify(payload) } });
+      return id;
     },
     clickPush(payload: unknown, title = 'Quenlo'): void {
       pushClick.emit({ title, content: typeof payload === 'string' ? payload : JSON.stringify(payload) });
@@ -341,11 +344,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     },
     push: {
       clientId: () => device.clientId,
-      onReceive(listener) {
-        const off = pushReceive.add(listener);
-        if (waitingPushes.length) queueMicrotask(() => waitingPushes.splice(0).forEach((m) => pushReceive.emit(m)));
-        return off;
-      },
+      onReceive: (listener) => pushes.onReceive(listener),
       onClick: (l) => pushClick.add(l),
     },
     device: {

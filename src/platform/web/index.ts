@@ -73,7 +73,7 @@ export async function createWebPlatform(): Promise<Platform> {
     files,
     ui,
     app: createAppService(win, lifecycle, backKey),
-    push: createPushService({ relayUrl: settings.pushRelayUrl, win, localStorage: win.localStorage, WebSocket: win.WebSocket }),
+    push: createPushService({ relayUrl: settings.pushRelayUrl, win, localStorage: win.localStorage, WebSocket: win.WebSocket, storage }),
     device: createDeviceService({ win, backKey, files: localFiles, toast, permissions }),
     images: createImageService(localFiles, win.document, fetchFn),
     webview: createWebViewService(win, backKey),

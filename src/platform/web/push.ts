@@ -1,14 +1,12 @@
-import type { PushMessage, PushService } from '../types';
+import type { PushMessage, PushService, StorageService } from '../types';
 import { randomUuid } from './ids';
 import { Listeners } from '../shared/listeners';
+import { PushDeliveries } from '../shared/pushDeliveries';
 
 const CLIENT_ID_KEY = 'quenlo.push.cid';
 const DEVICE_SECRET_KEY = 'quenlo.push.secret';
 /** close code of a relay that did not accept the device secret */
 const PROOF_REFUSED = 4401;
-const REMEMBERED_DELIVERIES = 500;
-/** deliveries kept, unacknowledged, until the app listens */
-const WAITING_LIMIT = 500;
 const RETRY_BASE_MS = 1000;
 const RETRY_MAX_MS = 30000;
 
@@ -18,6 +16,8 @@ export interface PushDeps {
   /** the platform's own storage, which survives the app clearing its data */
   localStorage: Storage;
   WebSocket: typeof WebSocket;
+  /** what listeners write must be durable before a push is acknowledged */
+  storage: StorageService;
 }
 
 export interface WebPushService extends PushService {
@@ -75,26 +75,22 @@ function readFrame(text: string): Frame | { id?: string; error: string } {
 }
 
 /**
- * Pushes come over a WebSocket from the relay. Delivery is at least once: a frame is
- * acked only after every listener has seen it, and a re-sent delivery id is acked
- * again without being raised twice. What arrives before the app listens waits for its
- * first listener instead of being acked unseen.
+ * Pushes come over a WebSocket from the relay, which keeps each one until it is
+ * acknowledged and re-sends it on the next connection (see PushDeliveries for when
+ * that is).
  */
-export function createPushService({ relayUrl, win, localStorage, WebSocket: Socket }: PushDeps): WebPushService {
+export function createPushService({ relayUrl, win, localStorage, WebSocket: Socket, storage }: PushDeps): WebPushService {
   const { id, secret } = pushDevice(localStorage);
-  const received = new Listeners<[PushMessage]>();
   const clicked = new Listeners<[PushMessage]>();
-  const handled = new Set<string>();
-  const waiting: Frame[] = [];
+  const deliveries = new PushDeliveries<Frame>({
+    storage,
+    ack: (deliveryId) => ack(deliveryId),
+    onRaised: (frame) => notify(frame.message, frame.body),
+  });
   let socket: WebSocket | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let failedAttempts = 0;
   let closed = false;
-
-  function remember(deliveryId: string): void {
-    handled.add(deliveryId);
-    if (handled.size > REMEMBERED_DELIVERIES) handled.delete(handled.values().next().value as string);
-  }
 
   function notify(message: PushMessage, body: string): void {
     if (win.document.visibilityState !== 'hidden' || typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
@@ -114,26 +110,13 @@ export function createPushService({ relayUrl, win, localStorage, WebSocket: Sock
     if (socket && socket.readyState === Socket.OPEN) socket.send(JSON.stringify({ ack: deliveryId }));
   }
 
-  function deliver(frame: Frame): void {
-    received.emit(frame.message);
-    remember(frame.id);
-    notify(frame.message, frame.body);
-    ack(frame.id);
-  }
-
   function onFrame(text: string): void {
     const frame = readFrame(text);
     if ('error' in frame) {
       console.error(`[push] unusable frame (${frame.error})`, text);
       if (frame.id !== undefined) ack(frame.id);
-    } else if (handled.has(frame.id)) {
-      ack(frame.id);
-    } else if (waiting.some((w) => w.id === frame.id)) {
-      // already waiting for a listener; acked once it is raised
-    } else if (received.size === 0) {
-      if (waiting.length < WAITING_LIMIT) waiting.push(frame);
     } else {
-      deliver(frame);
+      deliveries.receive(frame);
     }
   }
 
@@ -182,15 +165,11 @@ export function createPushService({ relayUrl, win, localStorage, WebSocket: Sock
 
   return {
     clientId: () => id,
-    onReceive(listener) {
-      const off = received.add(listener);
-      // raised after the registration returns, as any other delivery would be
-      if (waiting.length) queueMicrotask(() => waiting.splice(0).forEach(deliver));
-      return off;
-    },
+    onReceive: (listener) => deliveries.onReceive(listener),
     onClick: (listener) => clicked.add(listener),
     close() {
       closed = true;
+      deliveries.stop();
       clearTimeout(retryTimer);
       win.removeEventListener('online', onOnline);
       const ws = socket;
