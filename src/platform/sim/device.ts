@@ -145,6 +145,11 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       if (!pending) throw new Error('no action sheet is open');
       pending.resolve(index);
     },
+    /** another window of the same profile took the app over: this one stops writing and receiving at once */
+    openElsewhere(): void {
+      storage.halt();
+      pushes.stop();
+    },
     /** delivery ids the app acknowledged, in order */
     pushAcks: [] as string[],
     /** a notification arrives; returns its delivery id (pass it again to re-send it as the relay does) */

@@ -40,3 +40,15 @@ describe('a full phone', () => {
     expect(next.device.storage.get('7_chatData')).toBe(history('a'));
   });
 });
+
+describe('a phone whose app was taken over by another window', () => {
+  it('writes nothing more and leaves later pushes to the window that holds the app', async () => {
+    const app = await launchApp({ storage: { Authorization: 'tok' } });
+    app.device.platform.push.onReceive(() => app.device.platform.storage.setSync('inbox', 'filed here'));
+    app.device.openElsewhere();
+    app.device.platform.storage.setSync('Authorization', 'stale');
+    app.device.receivePush({ pushType: 'MSG' });
+    await wait(100);
+    expect([app.device.disk.records.get('Authorization'), app.device.disk.records.has('inbox'), app.device.pushAcks]).toEqual(['tok', false, []]);
+  });
+});

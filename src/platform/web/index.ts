@@ -23,6 +23,7 @@ import { createWebStorage, indexedDbBackend, keepStorageSafe, localStorageBacken
 import { storageFaultReports } from '../shared/storageFaults';
 import { createUiService } from './ui';
 import { createWebViewService } from './webview';
+import { holdApp } from './windowLock';
 
 export { requestNotificationPermission } from './push';
 
@@ -43,6 +44,9 @@ async function openAppDatabase(win: Window): Promise<IDBDatabase | null> {
 export async function createWebPlatform(): Promise<Platform> {
   const win = window;
   const fetchFn: typeof fetch = (input, init) => win.fetch(input, init);
+  // one window writes: this one waits until it holds the app, and stops at once when it gives it up
+  let giveUp = () => {};
+  await holdApp(win, () => giveUp());
   const db = await openAppDatabase(win);
   const localFiles = await LocalFiles.load(db);
   const files = createFileService({
@@ -60,6 +64,11 @@ export async function createWebPlatform(): Promise<Platform> {
   });
   if (!db) toast('当前浏览器无法持久保存数据，已改用本地缓存');
   keepStorageSafe(win, storage);
+  const push = createPushService({ relayUrl: settings.pushRelayUrl, win, localStorage: win.localStorage, WebSocket: win.WebSocket, storage });
+  giveUp = () => {
+    storage.halt();
+    push.close();
+  };
 
   const lifecycle = new Lifecycle(win.document);
   const backKey = new BackKey(win);
@@ -73,7 +82,7 @@ export async function createWebPlatform(): Promise<Platform> {
     files,
     ui,
     app: createAppService(win, lifecycle, backKey),
-    push: createPushService({ relayUrl: settings.pushRelayUrl, win, localStorage: win.localStorage, WebSocket: win.WebSocket, storage }),
+    push,
     device: createDeviceService({ win, backKey, files: localFiles, toast, permissions }),
     images: createImageService(localFiles, win.document, fetchFn),
     webview: createWebViewService(win, backKey),
