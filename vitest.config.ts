@@ -11,6 +11,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/testing/setup.ts'],
+            benchmark: { include: ['src/**/*.bench.ts'] },
             // Vant's components import their own stylesheets
             server: { deps: { inline: ['vant'] } },
           },
@@ -20,6 +21,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'e2e', include: ['e2e/**/*.e2e.ts'], environment: 'node', globalSetup: ['e2e/globalSetup.ts'],
+            benchmark: { include: ['e2e/**/*.bench.ts'] },
             testTimeout: 60_000, hookTimeout: 180_000, fileParallelism: false,
           },
         },

@@ -5,6 +5,9 @@ import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 
 // Storage must be loaded before any module reads it, so the app's modules come after.
-installPlatform(await createWebPlatform());
+const web = await createWebPlatform();
+installPlatform(web);
 const { mountApp } = await import('./mount');
 await mountApp('#app');
+// large documents (chat histories) load once the first page is up, or earlier when a page asks for one
+web.storage.loadLater();

@@ -82,7 +82,7 @@ interface DurableWaiter {
 
 export function createKvStore(options: KvStoreOptions): KvStore {
   const { backend, onQuotaExceeded, onWriteFailure } = options;
-  const { quietMs = 30, maxWaitMs = 400, retryBaseMs = 500, retryMaxMs = 30000 } = options;
+  const { quietMs = 100, maxWaitMs = 1000, retryBaseMs = 500, retryMaxMs = 30000 } = options;
   const memory = new Map(options.contents.values);
   const loading = new Set(options.contents.later);
   const states = new Map<string, KeyState>();

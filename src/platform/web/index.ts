@@ -19,7 +19,8 @@ import { createPickerService } from './pickers';
 import { createPlayerService } from './players';
 import { createPushService } from './push';
 import { createRecorderService, recorderDeps } from './recorder';
-import { createWebStorage, indexedDbBackend, keepStorageSafe, localStorageBackend } from './storage';
+import { createWebStorage, indexedDbBackend, flushWhenHidden, localStorageBackend } from './storage';
+import type { KvStore } from '../shared/kvStore';
 import { storageFaultReports } from '../shared/storageFaults';
 import { createUiService } from './ui';
 import { createWebViewService } from './webview';
@@ -40,8 +41,10 @@ async function openAppDatabase(win: Window): Promise<IDBDatabase | null> {
   }
 }
 
-/** The browser platform; resolves once storage and saved files are loaded. */
-export async function createWebPlatform(): Promise<Platform> {
+export type WebPlatform = Platform & { storage: KvStore };
+
+/** The browser platform; resolves once this window holds the app and the values needed at start are loaded. */
+export async function createWebPlatform(): Promise<WebPlatform> {
   const win = window;
   const fetchFn: typeof fetch = (input, init) => win.fetch(input, init);
   // one window writes: this one waits until it holds the app, and stops at once when it gives it up
@@ -63,7 +66,7 @@ export async function createWebPlatform(): Promise<Platform> {
     ...storageFaultReports(ui),
   });
   if (!db) toast('当前浏览器无法持久保存数据，已改用本地缓存');
-  keepStorageSafe(win, storage);
+  flushWhenHidden(win, storage);
   const push = createPushService({ relayUrl: settings.pushRelayUrl, win, localStorage: win.localStorage, WebSocket: win.WebSocket, storage });
   giveUp = () => {
     storage.halt();

@@ -82,15 +82,10 @@ export async function createWebStorage({ backend, ...options }: WebStorageOption
   return createKvStore({ ...options, backend, contents: await backend.open() });
 }
 
-/**
- * Writes waiting to be coalesced go out at once when the page is hidden or closed, and
- * large values load once the first page is up (or earlier, when a page asks for one).
- */
-export function keepStorageSafe(win: Window, storage: KvStore): void {
+/** Writes waiting to be coalesced go out at once when the page is hidden or closed. */
+export function flushWhenHidden(win: Window, storage: KvStore): void {
   win.addEventListener('pagehide', () => storage.flush());
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'hidden') storage.flush();
   });
-  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => storage.loadLater(), { timeout: 2000 });
-  else win.setTimeout(() => storage.loadLater(), 500);
 }
