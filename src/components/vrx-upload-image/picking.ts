@@ -25,6 +25,8 @@ export interface PickingEvents {
 }
 
 const NO_LIMIT_ROOM = 999;
+// pictures of a list still uploading take their places, so a second pick cannot overfill it
+const uploading = new WeakMap<UploadItem[], number>();
 
 function progress(done: number, total: number, duration?: number): void {
   platform.ui.showToast({ title: `上传进度：${done}/${total}`, icon: 'none', duration });
@@ -38,19 +40,23 @@ function pickFailed(error: unknown): null {
 
 export async function pickImages(options: PickingOptions, events: PickingEvents): Promise<void> {
   const { limit, list } = options;
-  const room = limit > 0 ? limit - (list?.length ?? 0) : NO_LIMIT_ROOM;
-  const limitToast = () =>
+  const roomLeft = () => (limit > 0 ? limit - (list ? list.length + (uploading.get(list) ?? 0) : 0) : NO_LIMIT_ROOM);
+  const limitToast = (room: number) =>
     platform.ui.showToast({ title: `图片总数限制为${limit}张，当前还可以选${Math.max(0, room)}张`, icon: 'none', duration: 2000 });
-  if (room <= 0) return void limitToast();
+  const room = roomLeft();
+  if (room <= 0) return void limitToast(room);
   const picked = await platform.pickers
     .chooseImage({ count: room, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
     .catch(pickFailed);
   if (!picked?.length) return;
-  if (picked.length > room) return void limitToast();
+  // another pick may have taken places while the picker was open
+  const roomNow = roomLeft();
+  if (picked.length > roomNow) return void limitToast(roomNow);
 
   const total = picked.length;
   progress(0, total);
   let done = 0;
+  if (list) uploading.set(list, (uploading.get(list) ?? 0) + total);
   const items = await Promise.all(
     picked.map(async (file) => {
       const outcome = await uploadFile({ url: options.fileAction, filePath: file.path, fileKey: options.fileKey, formData: options.formData, header: options.header });
@@ -65,6 +71,7 @@ export async function pickImages(options: PickingOptions, events: PickingEvents)
       return item;
     }),
   );
+  if (list) uploading.set(list, (uploading.get(list) ?? 0) - total);
   // one failure keeps the whole pick out of the list
   if (items.some((item) => item === null)) return;
   const added = items as UploadItem[];

@@ -67,6 +67,19 @@ describe('vrx-upload-image: pictures', () => {
     expect(wrapper.emitted('allComplete')).toBeUndefined();
   });
 
+  it('pictures still uploading take their places: a second pick cannot overfill the list', async () => {
+    const { app, fileList, chooseTap } = await mountUploader({ fileList: [1, 2, 3, 4, 5, 6, 7].map(picture) });
+    app.device.media.images.push(['a.jpg', 'b.jpg'], ['c.jpg']);
+    const holds = [app.device.social.hold('POST /file/upload'), app.device.social.hold('POST /file/upload')];
+    const first = chooseTap();
+    await settle();
+    await chooseTap();
+    expect(app.device.lastToast()?.title).toBe('图片总数限制为9张，当前还可以选0张');
+    holds.forEach((h) => h.release(stored('x.jpg')));
+    await first;
+    expect(fileList).toHaveLength(9);
+  });
+
   it('a hidden uploader counts each pick from zero and keeps nothing', async () => {
     const { app, wrapper, fileList, chooseTap } = await mountUploader({ show: false });
     app.device.social.reply('POST /file/upload', stored('x.jpg'));
