@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -13,6 +12,7 @@ import { registerCors } from './http/cors.js';
 import { CODE, failure, notFound } from './http/envelope.js';
 import { installErrorEnvelope, installJsonBodies } from './http/frame.js';
 import { loggingOptions } from './http/logging.js';
+import { serveBuiltApp } from './http/staticApp.js';
 import { avatarRoutes } from './pages/avatars.js';
 import { outsidePageRoutes } from './pages/outside.js';
 import { MAX_CLIENT_FRAME_BYTES, PushRelay } from './push/relay.js';
@@ -150,22 +150,4 @@ function portOf(app: FastifyInstance): number {
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('server is not listening on a port');
   return address.port;
-}
-
-/** The built app at "/", with index.html for the app's own routes. */
-function serveBuiltApp(app: FastifyInstance, distDir: string): void {
-  const hasDist = fs.existsSync(path.join(distDir, 'index.html'));
-  if (hasDist) {
-    // files are looked up per request, so a rebuild while the sandbox runs is served at once
-    void app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, wildcard: true });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const ownPath = /^\/(api|uploads|pages|avatars|push)(\/|$)/.test(request.url);
-    if (hasDist && request.method === 'GET' && !ownPath) {
-      return reply.sendFile('index.html', distDir);
-    }
-    // the Social API speaks in its envelope, also for a route it does not have
-    if (/^\/api(\/|$)/.test(request.url)) return reply.send(failure(404, '接口不存在'));
-    return reply.code(404).send(failure(404, '接口不存在'));
-  });
 }

@@ -1,0 +1,180 @@
+// How heavy the app's first load is: builds the app against a sandbox on free ports, starts
+// that sandbox, and opens the landing page (signed out) and the first page after sign-in in
+// Chromium at 4× CPU slow-down with a cold cache. Prints, per page, the JS and CSS fetched
+// before the page shows (gzip sizes, and the bytes that crossed the wire), the stylesheets that
+// block rendering, and the blocking time (long tasks' time over 50 ms) until the page settles.
+//
+//   npm run measure:first-load        (RUNS=9 by default; CHROMIUM_PATH if Chromium is not on PATH)
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
+import { createSandbox } from '../sandbox/src/server';
+import { signInThroughApp } from '../e2e/account';
+import { buildAppFor, freeSandboxPorts } from '../e2e/appBuild';
+import { launchBrowser } from '../e2e/chromium';
+
+const RUNS = Number(process.env.RUNS || 9);
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_MS = 50;
+/** the page has settled when no long task came for this long */
+const QUIET_MS = 2000;
+const LANDING = 'pages/wxindex/index';
+const MALL_HOME = 'shop/index/index';
+const PHONE: BrowserContextOptions = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' };
+
+type Profile = Awaited<ReturnType<import('playwright-core').BrowserContext['storageState']>>;
+
+interface LoadWatch {
+  longTasks: { start: number; duration: number }[];
+  shownAt: number | null;
+}
+
+declare global {
+  interface Window {
+    firstLoad: LoadWatch;
+  }
+}
+
+interface Run {
+  shownAt: number;
+  jsGzip: number;
+  cssGzip: number;
+  jsWire: number;
+  cssWire: number;
+  blockingCss: number;
+  blockingCssGzip: number;
+  blockingMs: number;
+  longTasks: number[];
+  scripts: string[];
+}
+
+// Runs in the page before its own scripts: notes long tasks and when the wanted page shows.
+// Text, not a function, so that the TypeScript loader adds nothing the page lacks.
+const watchLoad = (route: string) => `(() => {
+  const seen = { longTasks: [], shownAt: null };
+  window.firstLoad = seen;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) seen.longTasks.push({ start: task.startTime, duration: task.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const check = () => {
+    const page = document.querySelector('section.page[data-route=${JSON.stringify(route)}]');
+    if (page && page.getBoundingClientRect().height > 0) seen.shownAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+const sizes = new Map<string, { raw: number; gzip: number }>();
+async function sizeOf(url: string): Promise<{ raw: number; gzip: number }> {
+  if (!sizes.has(url)) {
+    const body = Buffer.from(await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer());
+    sizes.set(url, { raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+  }
+  return sizes.get(url)!;
+}
+
+/** cookies, local storage and IndexedDB of a phone that signed in through the sign-in page */
+async function signedInProfile(browser: Browser, origin: string): Promise<Profile> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  await signInThroughApp(page, origin, '13800000001');
+  const profile = await context.storageState({ indexedDB: true });
+  await context.close();
+  return profile;
+}
+
+// A fresh context each time, so nothing compiled or cached by an earlier load helps.
+async function measureOnce(browser: Browser, origin: string, route: string, profile?: Profile): Promise<Run> {
+  const context = await browser.newContext({ ...PHONE, storageState: profile });
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  await page.addInitScript(watchLoad(route));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  // the landing page is opened by link; signed in, the launch itself opens the mall home
+  await page.goto(profile ? `${origin}/` : `${origin}/#/${route}`);
+  await page.waitForFunction(() => window.firstLoad.shownAt !== null);
+  await page.waitForFunction(
+    (quiet) => {
+      const { longTasks, shownAt } = window.firstLoad;
+      const last = Math.max(shownAt ?? 0, ...longTasks.map((t) => t.start + t.duration));
+      return performance.now() - last > quiet;
+    },
+    QUIET_MS,
+    { polling: 200 },
+  );
+  const { shownAt, longTasks, resources } = await page.evaluate(() => ({
+    ...window.firstLoad,
+    resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+      url: r.name,
+      end: r.responseEnd,
+      encoded: r.encodedBodySize,
+      blocking: (r as PerformanceResourceTiming & { renderBlockingStatus?: string }).renderBlockingStatus,
+    })),
+  }));
+  await context.close();
+
+  const run: Run = { shownAt: shownAt!, jsGzip: 0, cssGzip: 0, jsWire: 0, cssWire: 0, blockingCss: 0, blockingCssGzip: 0, blockingMs: 0, longTasks: [], scripts: [] };
+  for (const r of resources.filter((r) => r.end <= shownAt!)) {
+    const kind = /\.js(\?|$)/.test(r.url) ? 'js' : /\.css(\?|$)/.test(r.url) ? 'css' : null;
+    if (!kind) continue;
+    const size = await sizeOf(r.url);
+    if (kind === 'js') {
+      run.jsGzip += size.gzip;
+      run.jsWire += r.encoded;
+      run.scripts.push(`${new URL(r.url).pathname} ${kb(size.gzip)}`);
+    } else {
+      run.cssGzip += size.gzip;
+      run.cssWire += r.encoded;
+      if (r.blocking === 'blocking') {
+        run.blockingCss += size.raw;
+        run.blockingCssGzip += size.gzip;
+      }
+    }
+  }
+  run.blockingMs = longTasks.reduce((sum, t) => sum + Math.max(0, t.duration - LONG_TASK_MS), 0);
+  run.longTasks = longTasks.map((t) => Math.round(t.duration));
+  return run;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+const ports = await freeSandboxPorts();
+const distDir = path.resolve('.data/measure-dist');
+buildAppFor(ports, distDir);
+const sandbox = await createSandbox({
+  port: ports.port, shopPort: ports.shopPort, publicUrl: ports.origin, dbPath: ':memory:', uploadDir: path.resolve('.data/measure-uploads'),
+  distDir, logLevel: 'silent',
+});
+const browser = await launchBrowser();
+try {
+  console.log(`Chromium ${browser.version()}, ${CPU_SLOWDOWN}× CPU slow-down, cold cache, median of ${RUNS} runs\n`);
+  const pages: [string, string, Profile | undefined][] = [
+    ['landing page, signed out', LANDING, undefined],
+    ['first page after sign-in', MALL_HOME, await signedInProfile(browser, ports.origin)],
+  ];
+  for (const [label, route, profile] of pages) {
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, ports.origin, route, profile));
+    const [first] = runs;
+    console.log(`${label} (${route})`);
+    console.log(`  JS before the page shows:   ${kb(first.jsGzip)} gzip, ${kb(first.jsWire)} on the wire`);
+    console.log(`  CSS before the page shows:  ${kb(first.cssGzip)} gzip, ${kb(first.cssWire)} on the wire`);
+    console.log(`  render-blocking CSS:        ${kb(first.blockingCss)} (${kb(first.blockingCssGzip)} gzip)`);
+    console.log(`  page shown after:           ${Math.round(median(runs.map((r) => r.shownAt)))} ms`);
+    console.log(`  blocking time:              ${Math.round(median(runs.map((r) => r.blockingMs)))} ms (runs: ${runs.map((r) => Math.round(r.blockingMs)).join(', ')})`);
+    console.log(`  long tasks (first run):     ${first.longTasks.join(', ') || 'none'} (ms)`);
+    if (process.env.VERBOSE) console.log(`  scripts:\n    ${first.scripts.join('\n    ')}`);
+    console.log('');
+  }
+} finally {
+  await browser.close();
+  await sandbox.close();
+}
