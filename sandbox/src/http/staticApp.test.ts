@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type TestSandbox } from '../testing/harness.js';
+
+// A built app as the build leaves it: a hashed script with its compressed copies.
+const SCRIPT = `console.log(${JSON.stringify('quenlo '.repeat(400))});`;
+const PAGE = '<!doctype html><title>Quenlo</title><div id="app"></div>';
+
+let t: TestSandbox;
+let distDir: string;
+beforeAll(async () => {
+  distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlo-dist-'));
+  fs.mkdirSync(path.join(distDir, 'assets'));
+  fs.mkdirSync(path.join(distDir, 'static'));
+  const script = path.join(distDir, 'assets', 'index-Ab12Cd34.js');
+  fs.writeFileSync(script, SCRIPT);
+  fs.writeFileSync(`${script}.br`, brotliCompressSync(SCRIPT));
+  fs.writeFileSync(`${script}.gz`, gzipSync(SCRIPT));
+  fs.writeFileSync(path.join(distDir, 'index.html'), PAGE);
+  fs.writeFileSync(path.join(distDir, 'static', 'logo.png'), 'not really a picture');
+  t = await startSandbox({ distDir });
+});
+afterAll(async () => {
+  await t.close();
+  fs.rmSync(distDir, { recursive: true, force: true });
+});
+
+const get = (urlPath: string, acceptEncoding: string) =>
+  fetch(`${t.sandbox.socialOrigin}${urlPath}`, { headers: { 'accept-encoding': acceptEncoding } });
+
+describe('the built app over HTTP', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', undefined],
+  ])('a hashed script asked with "%s" comes as %s, kept for good', async (accepted, encoding) => {
+    const res = await get('/assets/index-Ab12Cd34.js', accepted);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding') ?? undefined).toBe(encoding);
+    expect(res.headers.get('content-type')).toMatch(/javascript/);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    // a cache between must not hand a compressed copy to a browser that cannot read it
+    expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(await res.text()).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['the start page', '/'],
+    ['index.html by name', '/index.html'],
+    ['an app route', '/wx/login/index'],
+  ])('%s is checked with the server on every load', async (_case, urlPath) => {
+    const res = await get(urlPath, 'br, gzip');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/text\/html/);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(await res.text()).toBe(PAGE);
+  });
+
+  it('an unhashed file outside the assets is not kept without asking', async () => {
+    const res = await get('/static/logo.png', 'br, gzip');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
+});

@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { failure } from './envelope.js';
+
+/** hashed file names change with their content, so a browser may keep them for good */
+const HASHED_ASSET = 'public, max-age=31536000, immutable';
+/** everything else (index.html, the public folder) is checked with the server each time */
+const REVALIDATE = 'no-cache';
+
+const OWN_PATH = /^\/(api|uploads|pages|avatars|push)(\/|$)/;
+
+/**
+ * The built app at "/", with index.html for the app's own routes. The build writes brotli and
+ * gzip copies beside its files; they are sent to browsers that accept them.
+ */
+export function serveBuiltApp(app: FastifyInstance, distDir: string): void {
+  const indexFile = path.join(distDir, 'index.html');
+  const hasDist = fs.existsSync(indexFile);
+  const assetsDir = path.join(distDir, 'assets') + path.sep;
+  if (hasDist) {
+    // files are looked up per request, so a rebuild while the sandbox runs is served at once
+    void app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+      preCompressed: true,
+      setHeaders: (res, file) => res.header('cache-control', file.startsWith(assetsDir) ? HASHED_ASSET : REVALIDATE),
+    });
+  }
+  app.setNotFoundHandler(async (request, reply) => {
+    if (hasDist && request.method === 'GET' && !OWN_PATH.test(request.url)) {
+      const page = await fs.promises.readFile(indexFile).catch(() => null);
+      if (page) return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(page);
+    }
+    // the Social API speaks in its envelope, also for a route it does not have
+    if (/^\/api(\/|$)/.test(request.url)) return reply.send(failure(404, '接口不存在'));
+    return reply.code(404).send(failure(404, '接口不存在'));
+  });
+}
