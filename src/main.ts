@@ -1,4 +1,3 @@
-import 'vant/lib/index.css';
 // mouse drags act as touches, so pull-down and swipes work on a desktop browser too
 import '@vant/touch-emulator';
 import { installPlatform } from '@/platform';

@@ -1,11 +1,4 @@
-import { createApp, h, ref } from 'vue';
-import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
-// main.ts loads Vant's whole stylesheet; the function components bring their own
-// so that toasts and dialogs look right even where that import is missing (tests, early errors)
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
-import 'vant/es/action-sheet/style';
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
 import type { ToastIcon, UiService } from '../types';
 
 const toastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
@@ -15,13 +8,18 @@ const toastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   loading: 'loading',
 };
 
+const LOAD_FAILED = '加载失败，请检查网络后重试';
+
+const panels = () => import('./panels');
+
 /** `displayUrl` turns local paths into addresses the preview can show */
 export function createUiService(displayUrl: (path: string) => string): UiService {
   // a toast and the loading indicator are separate views: hiding one must not hide the other
   allowMultipleToast();
   let toast: ReturnType<typeof showToast> | undefined;
   let loading: ReturnType<typeof showLoadingToast> | undefined;
-  return {
+
+  const service: UiService = {
     showToast({ title, icon = 'none', position = 'center', duration = 1500 }) {
       // toasts replace one another
       toast?.close();
@@ -46,49 +44,25 @@ export function createUiService(displayUrl: (path: string) => string): UiService
       loading = undefined;
     },
 
-    async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const options = { title, message: content ?? '', confirmButtonText: confirmText, cancelButtonText: cancelText };
-      if (!showCancel) {
-        await showDialog(options);
-        return { confirm: true, cancel: false };
-      }
-      try {
-        await showConfirmDialog(options);
-        return { confirm: true, cancel: false };
-      } catch {
-        return { confirm: false, cancel: true };
-      }
+    // a panel that cannot be loaded (offline after an update) answers as if dismissed
+    async showModal(options) {
+      const loaded = await panels().catch(reportLoadFailure);
+      return loaded ? loaded.showModal(options) : { confirm: false, cancel: true };
     },
-
-    showActionSheet({ itemList, title }) {
-      return new Promise((resolve) => {
-        const host = document.body.appendChild(document.createElement('div'));
-        const show = ref(true);
-        let answer: number | null = null;
-        const sheet = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              title,
-              actions: itemList.map((name) => ({ name })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              'onUpdate:show': (value: boolean) => (show.value = value),
-              onSelect: (_action: unknown, index: number) => (answer = index),
-              // fires once the closing animation is over, whatever closed it
-              onClosed: () => {
-                sheet.unmount();
-                host.remove();
-                resolve(answer);
-              },
-            }),
-        });
-        sheet.mount(host);
-      });
+    async showActionSheet(options) {
+      const loaded = await panels().catch(reportLoadFailure);
+      return loaded ? loaded.showActionSheet(options) : null;
     },
-
     previewImage({ urls, current }) {
-      showImagePreview({ images: urls.map(displayUrl), startPosition: current, closeable: true });
+      void panels().then((loaded) => loaded.previewImage(urls.map(displayUrl), current), reportLoadFailure);
     },
   };
+
+  function reportLoadFailure(error: unknown): undefined {
+    console.error('[ui] cannot load', error);
+    service.showToast({ title: LOAD_FAILED });
+    return undefined;
+  }
+
+  return service;
 }
