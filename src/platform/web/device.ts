@@ -2,7 +2,6 @@ import type { DeviceService, PermissionService } from '../types';
 import { BEEP, CHIME, playTones } from './audio';
 import type { BackKey } from './backKey';
 import type { LocalFiles } from './localFiles';
-import { scanCode } from './scanner';
 
 export interface DeviceDeps {
   win: Window;
@@ -62,7 +61,14 @@ export function createDeviceService({ win, backKey, files, toast, permissions }:
       }
     },
 
-    scanCode: () => scanCode(win, backKey, toast),
+    // the scan screen and its decoder are loaded when first opened
+    async scanCode() {
+      const scanner = await import('./scanner').catch((error: unknown) => {
+        console.error('[scan] cannot load the scanner', error);
+        toast('扫一扫加载失败，请检查网络后重试');
+      });
+      return scanner ? scanner.scanCode(win, backKey, toast) : null;
+    },
 
     requestPermission: async (kind) => (await permissions.ask(kind)) === 'granted',
 
