@@ -13,7 +13,7 @@ export type { IncomingMessage } from './filing';
 export class RetryLater extends Error {}
 
 function alert(): void {
-  if (platform.app.systemInfo().platform === 'ios') {
+  if (platform.app.platformName() === 'ios') {
     platform.device.vibrate();
     platform.device.beep();
   } else {

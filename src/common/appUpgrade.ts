@@ -85,7 +85,7 @@ export function confirm(): void {
     platform.ui.showToast({ title: '安装包地址为空', icon: 'none' });
     return;
   }
-  if (platform.app.systemInfo().platform !== 'android') {
+  if (platform.app.platformName() !== 'android') {
     platform.device.openUrl(options.packageUrl);
   } else if (options.browser) {
     platform.device.openUrl(options.packageUrl);

@@ -41,7 +41,7 @@ function showUpgradeDialog(info: VersionInfo, title: string, extra: Partial<Upgr
  * server says this one is the latest.
  */
 export function checkVersion(whenCurrent?: () => void): void {
-  platform.storage.setSync(StorageKey.device, platform.app.systemInfo().platform);
+  platform.storage.setSync(StorageKey.device, platform.app.platformName());
   platform.storage.setSync(StorageKey.version, platform.app.version().name);
   requestVersion((info, res) => {
     if (info?.upgrade === 'Y') showUpgradeDialog(info, '版本更新', { forceUpgrade: info.forceUpgrade === 'Y' });

@@ -207,6 +207,8 @@ export interface AppVersion {
 
 export interface AppService {
   systemInfo(): SystemInfo;
+  /** what `systemInfo().platform` says, without measuring the screen */
+  platformName(): string;
   version(): AppVersion;
   closeSplash(): void;
   /** the app went to the foreground / background */

@@ -44,7 +44,7 @@ async function fetchOnce(url: string, folder: string, target: string): Promise<s
 
 /** Opens a local file in the system's document viewer; a failure is only logged. */
 export function plusOpenFile({ filePath }: { filePath: string }): void {
-  const path = platform.app.systemInfo().platform === 'ios' ? encodeURI(filePath) : filePath;
+  const path = platform.app.platformName() === 'ios' ? encodeURI(filePath) : filePath;
   platform.files.openDocument(path).catch((error: unknown) => console.warn('could not open', filePath, error));
 }
 

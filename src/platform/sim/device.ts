@@ -336,6 +336,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     },
     app: {
       systemInfo: () => ({ ...systemInfo }),
+      platformName: () => systemInfo.platform,
       version: () => ({ ...device.appVersion }),
       closeSplash: () => void (device.splashClosed = true),
       onShow: (l) => showListeners.add(l),

@@ -40,7 +40,9 @@ export function createAppService(win: Window, lifecycle: Lifecycle, backKey: Bac
   const doc = win.document;
   // read once: the address bar follows the page on top from the start on
   const launchAddress = linkIn(win.location.hash);
+  const platformName = () => platformOf(win.navigator.userAgent, win.navigator.maxTouchPoints ?? 0);
   return {
+    // measures the safe area, which makes the browser compute styles at once
     systemInfo(): SystemInfo {
       const insets = safeAreaInsets(doc);
       const windowWidth = Math.min(win.innerWidth, PHONE_MAX_WIDTH);
@@ -54,7 +56,7 @@ export function createAppService(win: Window, lifecycle: Lifecycle, backKey: Bac
         height: windowHeight - insets.top - insets.bottom,
       };
       return {
-        platform: platformOf(win.navigator.userAgent, win.navigator.maxTouchPoints ?? 0),
+        platform: platformName(),
         // the browser window is the phone's screen
         screenWidth: windowWidth,
         screenHeight: windowHeight,
@@ -65,6 +67,8 @@ export function createAppService(win: Window, lifecycle: Lifecycle, backKey: Bac
         pixelRatio: win.devicePixelRatio || 1,
       };
     },
+
+    platformName,
 
     version: () => ({ name: '1.0.6', code: 106 }),
 
