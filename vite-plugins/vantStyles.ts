@@ -39,6 +39,8 @@ export function vantStyles(): Plugin {
   let byName: Map<string, string> | undefined;
   return {
     name: 'quenlo:vant-styles',
+    // tests look at the DOM, not at styles
+    apply: (_config, { mode }) => mode !== 'test',
     transform(code, id) {
       if (id.includes('/node_modules/') || !code.includes('vant')) return null;
       byName ??= stylesByExport(path.dirname(createRequire(import.meta.url).resolve('vant/es/index.mjs')));
