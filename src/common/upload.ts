@@ -3,6 +3,7 @@
 // file over the limit), so only `code` 200 with a stored address is a success.
 import { platform, type Headers } from '@/platform';
 import { settings } from '@/settings';
+import { HEADER_KEYS } from './storageKeys';
 
 export interface UploadedFile {
   fileName: string;
@@ -15,7 +16,6 @@ export type UploadOutcome = { ok: true; file: UploadedFile } | { ok: false; netw
 
 export const NETWORK_FAILURE = '上传失败请检查网络';
 const REFUSED = '上传失败';
-const STORED_HEADERS = ['Authorization', 'device', 'version'];
 
 export const fileUploadUrl = () => `${settings.socialApiBaseUrl}/file/upload`;
 export const videoUploadUrl = () => `${settings.socialApiBaseUrl}/file/uploadVideo`;
@@ -24,7 +24,7 @@ export const audioUploadUrl = () => `${settings.socialApiBaseUrl}/file/uploadAud
 /** the sign-in values an upload carries (it does not go through the API client) */
 export function storedUploadHeader(): Headers {
   const header: Headers = {};
-  for (const key of STORED_HEADERS) {
+  for (const key of HEADER_KEYS) {
     const value = platform.storage.getSync(key);
     if (value !== '' && value !== undefined && value !== null) header[key] = String(value);
   }
