@@ -56,7 +56,7 @@ describe('the upgrade dialog, as the user taps it', () => {
     const app = await launchWithUpgrade('N', '第一行\n'.repeat(40));
     const notes = app.root.querySelector<HTMLElement>('.upgrade__content')!;
     // the default panel is 380 px high: a 260 px box of 22 px lines
-    expect(notes.style.height).toBe('260px');
+    expect(notes.style.maxHeight).toBe('260px');
     expect(notes.style.getPropertyValue('--lines')).toBe('11');
   });
 
