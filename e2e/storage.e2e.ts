@@ -34,12 +34,19 @@ function storedUnder(page: Page, suffix: string): Promise<string[]> {
 }
 
 describe('nothing lost on the device', () => {
-  it('a message whose page was closed right after it arrived is kept: filed in storage, or sent again by the relay', async () => {
+  it('a message whose page was closed right after it arrived is on the chat list when the app is opened again, once', async () => {
     const appUrl = inject('appUrl');
     const page = await openPhone(browser(), `${appUrl}/`);
     const frames: string[] = [];
     page.on('websocket', (ws) => ws.on('framereceived', ({ payload }) => frames.push(String(payload))));
     await signInThroughApp(page, appUrl, '13800000002');
+    await page.goto(`${appUrl}/#/wx/tabbar1/index`);
+    await page.locator('section.page[data-route="wx/tabbar1/index"]').waitFor();
+    // filing waits for the sender's card, so the page can be closed while the message is being filed
+    await page.route('**/api/friend/info/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue().catch(() => undefined);
+    });
     const sender = await signIn(appUrl, '13800000001');
     const text = `关页面前的消息 ${Date.now()}`;
     await socialCall(appUrl, '/chat/sendMsg', { userId: '10002', msgType: 'TEXT', content: text }, sender);
@@ -47,13 +54,10 @@ describe('nothing lost on the device', () => {
     await page.close({ runBeforeUnload: true });
 
     const reopened = await page.context().newPage();
-    const again: string[] = [];
-    reopened.on('websocket', (ws) => ws.on('framereceived', ({ payload }) => again.push(String(payload))));
-    await reopened.goto(`${appUrl}/`);
-    await reopened.locator('section.page[data-route="shop/index/index"]').waitFor();
-    await expect
-      .poll(async () => again.some((f) => f.includes(text)) || (await storedUnder(reopened, '_chatData')).some((doc) => doc.includes(text)), { timeout: 15_000 })
-      .toBe(true);
+    await reopened.goto(`${appUrl}/#/wx/tabbar1/index`);
+    const chats = reopened.locator('section.page[data-route="wx/tabbar1/index"]');
+    await chats.getByText(text).waitFor({ timeout: 15_000 });
+    await expect.poll(async () => (await storedUnder(reopened, '_chatData')).join('').split(text).length - 1).toBe(1);
     await reopened.context().close();
   });
 
