@@ -23,10 +23,11 @@ class FakeRecorder {
 
 function setUp() {
   const track = { stop: vi.fn() };
-  let grant: (stream: MediaStream) => void = () => {};
-  const getUserMedia = vi.fn(() => new Promise<MediaStream>((resolve) => (grant = resolve)));
+  const grants: ((stream: MediaStream) => void)[] = [];
+  const getUserMedia = vi.fn(() => new Promise<MediaStream>((resolve) => grants.push(resolve)));
   const stream = { getTracks: () => [track] } as unknown as MediaStream;
-  return { track, getUserMedia, allow: () => grant(stream) };
+  /** the browser answers a microphone question (the latest by default) */
+  return { track, getUserMedia, allow: (at = -1) => grants.at(at)!(stream) };
 }
 
 describe('browser recorder', () => {
@@ -74,14 +75,18 @@ describe('browser recorder', () => {
     expect(r.stops[0].durationMs).toBe(600000);
   });
 
-  it('a stop while the browser still asks for the microphone records nothing', async () => {
+  it('a stop while the browser still asks for the microphone records nothing, and a new start may come', async () => {
     const r = await recorder();
     r.service.start(options);
     r.service.stop();
-    r.allow();
-    await vi.advanceTimersByTimeAsync(600000);
+    r.service.start(options);
+    r.allow(0);
+    await vi.advanceTimersByTimeAsync(0);
     expect(r.events).toEqual([]);
-    expect(r.track.stop).toHaveBeenCalled();
+    r.allow();
+    await vi.advanceTimersByTimeAsync(1000);
+    r.service.stop();
+    expect(r.events).toEqual(['start', 'stop']);
   });
 
   it('a second start is refused without ending the recording that runs', async () => {

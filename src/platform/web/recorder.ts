@@ -34,7 +34,7 @@ export function createRecorderService(deps: RecorderDeps): RecorderService {
   const failed = new Listeners<[{ errMsg: string }]>();
   // one recording at a time; `session` tells a late answer of an old one from the current
   let session = 0;
-  let active: { recorder?: MediaRecorder; stream?: MediaStream; limit?: ReturnType<typeof setTimeout>; stopWanted: boolean } | undefined;
+  let active: { recorder?: MediaRecorder; stream?: MediaStream; limit?: ReturnType<typeof setTimeout> } | undefined;
 
   function fail(errMsg: string): void {
     if (active) {
@@ -49,7 +49,7 @@ export function createRecorderService(deps: RecorderDeps): RecorderService {
     const { getUserMedia, MediaRecorder: Recorder, files, mimeType, now } = deps;
     if (!getUserMedia || !Recorder) return fail('start:fail this browser cannot record audio');
     const mine = ++session;
-    active = { stopWanted: false };
+    active = {};
     let stream: MediaStream;
     try {
       stream = await getUserMedia({ audio: true });
@@ -57,22 +57,18 @@ export function createRecorderService(deps: RecorderDeps): RecorderService {
       if (mine === session) fail(`start:fail ${(error as Error)?.name ?? 'no microphone'}`);
       return;
     }
-    // stopped (or started again) while the browser asked for the microphone
-    if (mine !== session || !active || active.stopWanted) {
-      stopStream(stream);
-      if (mine === session) active = undefined;
-      return;
-    }
+    // stopped while the browser asked for the microphone
+    if (mine !== session) return stopStream(stream);
     let recorder: MediaRecorder;
     try {
       recorder = new Recorder(stream, mimeType ? { mimeType } : undefined);
     } catch (error) {
-      active = { stream, stopWanted: false };
+      active = { stream };
       return fail(`start:fail ${(error as Error)?.message ?? 'no recorder'}`);
     }
     const chunks: Blob[] = [];
     let begun = 0;
-    active = { recorder, stream, stopWanted: false };
+    active = { recorder, stream };
     recorder.ondataavailable = (event) => event.data.size && chunks.push(event.data);
     recorder.onstart = () => {
       begun = now();
@@ -105,8 +101,13 @@ export function createRecorderService(deps: RecorderDeps): RecorderService {
     },
     stop() {
       if (!active) return;
-      if (active.recorder && active.recorder.state !== 'inactive') active.recorder.stop();
-      else active.stopWanted = true;
+      if (active.recorder) {
+        if (active.recorder.state !== 'inactive') active.recorder.stop();
+        return;
+      }
+      // still asking for the microphone: its late answer is dropped, and a new start may come
+      session += 1;
+      active = undefined;
     },
     onStart: (listener) => started.add(listener),
     onStop: (listener) => stopped.add(listener),
