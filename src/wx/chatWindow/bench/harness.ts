@@ -2,7 +2,6 @@
 // on the simulated device. Two users of the phone: one whose only conversation holds 30
 // messages, one whose only conversation holds 10,000, so the long one pays for its whole
 // documents too.
-import 'vant/lib/index.css';
 import { installPlatform } from '@/platform';
 import { createSimDevice } from '@/platform/sim';
 import { chatDataKey, chatListKey } from '@/common/storageKeys';
