@@ -28,6 +28,9 @@ import { friendRoutes } from './routes/friends.js';
 import { applyRoutes } from './routes/apply.js';
 import { groupRoutes } from './routes/groups.js';
 import { myRoutes } from './routes/my.js';
+import { walletRoutes } from './routes/wallet.js';
+import { lifeServiceRoutes } from './routes/lifeServices.js';
+import { lifePageRoutes } from './pages/lifePages.js';
 import { CID_PATTERN } from './domain/pushClients.js';
 import { createShopServer } from './shop/server.js';
 
@@ -52,6 +55,8 @@ function socialApi(ctx: SandboxContext) {
     for (const routes of [authRoutes, commonRoutes, myRoutes, friendRoutes, applyRoutes, chatRoutes, groupRoutes, fileRoutes, collectRoutes]) {
       routes(api, ctx);
     }
+    walletRoutes(api, ctx);
+    lifeServiceRoutes(api, ctx);
     api.setNotFoundHandler(async () => {
       throw notFound('接口不存在');
     });
@@ -104,6 +109,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   });
   avatarRoutes(app);
   outsidePageRoutes(app);
+  lifePageRoutes(app, ctx);
   serveBuiltApp(app, settings.distDir);
 
   await app.listen({ host: settings.host, port: settings.port });

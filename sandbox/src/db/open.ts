@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { randomToken } from '../domain/tokens.js';
 import { SCHEMA } from './schema.js';
+import { LIFE_SCHEMA } from './lifeSchema.js';
 
 export type Db = Database.Database;
 
@@ -17,6 +18,7 @@ export function openDatabase(file: string): Db {
   db.transaction(() => {
     upgradeLayout(db);
     db.exec(SCHEMA);
+    db.exec(LIFE_SCHEMA);
     db.pragma(`user_version = ${LAYOUT_VERSION}`);
   })();
   // ids start at 10001 so they read like account numbers

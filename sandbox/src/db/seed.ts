@@ -6,6 +6,7 @@ import { addMembers, createGroup } from '../domain/groups.js';
 import { hashPassword } from '../domain/passwords.js';
 import { serverTime } from '../domain/time.js';
 import { avatarPath } from '../pages/avatars.js';
+import { seedLifeData } from './lifeSeed.js';
 
 export const DEMO_PASSWORD = '12345678';
 
@@ -85,5 +86,6 @@ export async function seedDemoData(ctx: SandboxContext): Promise<void> {
     collect.run(lin, 'CARD', JSON.stringify({ name: '陈一舟', avatar: `${ctx.settings.publicUrl}${avatarPath(1)}`, userId: String(chen), chatNo: 'qnl_chen', sort: 'C' }), serverTime());
     collect.run(chen, 'TEXT', '明天上午十点开会', serverTime());
   })();
+  await seedLifeData(ctx, DEMO_PASSWORD);
   ctx.log.info(`seeded ${DEMO_ACCOUNTS.length} demo accounts`);
 }

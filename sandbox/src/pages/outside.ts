@@ -33,7 +33,9 @@ const PAGES: Record<string, string> = {
   'register.html': page(
     '注册 Quenlo',
     `<h1>注册 Quenlo</h1><p>邀请码：<b id="code"></b></p><p>请在 Quenlo 应用中打开“注册”，填写上面的邀请码。</p>
-<script>document.getElementById('code').textContent=new URLSearchParams(location.search).get('code')||'qnl001'</script>`,
+<script>const code=new URLSearchParams(location.search).get('code')||'qnl001';document.getElementById('code').textContent=code;
+// the app is served from this origin: open its registration with the code filled in
+location.replace('/#/wx/register/index?code='+encodeURIComponent(code))</script>`,
   ),
 };
 

@@ -8,6 +8,7 @@ import { CID_PATTERN } from '../domain/pushClients.js';
 import { closeOtherSessions, openSession } from '../domain/sessions.js';
 import { sendCode, useCode } from '../domain/smsCodes.js';
 import { findUserByPhone } from '../domain/users.js';
+import { signedInAs } from '../domain/wallet.js';
 import { md5Hex, oneOf, optionalText, phone, readBody, text } from '../http/body.js';
 import { ApiError, badRequest, CODE, ok } from '../http/envelope.js';
 import { TOO_OFTEN } from '../http/rateLimit.js';
@@ -27,7 +28,8 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/auth/sendCode', publicRoute, async (request) => {
     const body = readBody(request.body, { phone: phone(), type: oneOf('1', '2', '3') });
     const registered = findUserByPhone(db, body.phone) !== undefined;
-    if (body.type === '1' && registered) throw badRequest('该手机号已注册');
+    // a signed-in user asks for a code to his own number to confirm a withdrawal
+    if (body.type === '1' && registered && !signedInAs(db, request, body.phone)) throw badRequest('该手机号已注册');
     if (body.type !== '1' && !registered) throw badRequest('该手机号未注册');
     sendCode(ctx, body.phone, body.type, request.ip);
     return ok(null, '验证码已发送');

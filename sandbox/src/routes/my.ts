@@ -7,6 +7,7 @@ import { qrDataUrl } from '../domain/qr.js';
 import { closeOtherSessions, closeSession } from '../domain/sessions.js';
 import { toStoredUrl } from '../domain/urls.js';
 import { ownProfile, requireUser } from '../domain/users.js';
+import { lifeProfile } from '../domain/lifeProfile.js';
 import { currentSession, me } from '../http/auth.js';
 import { md5Hex, oneOf, optionalText, readBody, text } from '../http/body.js';
 import { badRequest, forbidden, ok } from '../http/envelope.js';
@@ -25,7 +26,10 @@ export function myRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const update = (userId: number, column: string, value: string) =>
     db.prepare(`UPDATE users SET ${column} = ? WHERE user_id = ?`).run(value, userId);
 
-  app.get('/my/getInfo', async (request) => ok(ownProfile(ctx.settings, requireUser(db, me(request)))));
+  app.get('/my/getInfo', async (request) => {
+    const user = requireUser(db, me(request));
+    return ok({ ...ownProfile(ctx.settings, user), ...lifeProfile(db, user) });
+  });
 
   app.get('/my/logout', async (request) => {
     closeSession(ctx, currentSession(request));

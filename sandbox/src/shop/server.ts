@@ -8,6 +8,7 @@ import { optionalText, readBody } from '../http/body.js';
 import { installErrorEnvelope, installJsonBodies } from '../http/frame.js';
 import { loggingOptions } from '../http/logging.js';
 import { registerCors } from '../http/cors.js';
+import { posterRoutes } from './posters.js';
 
 // Shop API envelope: `code` is text. "10000" carries a message the app shows in a
 // dialog; "10001"/"10002" mean the mall sign-in is gone.
@@ -65,6 +66,7 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
     });
   });
 
+  posterRoutes(shop, ctx);
   // the mall's other endpoints come later; until then the pages get a code they ignore
   shop.setNotFoundHandler(async () => shopReply('404', '接口不存在'));
   return shop;
