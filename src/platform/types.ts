@@ -263,6 +263,8 @@ export interface DeviceService {
   requestPermission(kind: PermissionKind): Promise<boolean>;
   /** open an address in the system browser / hand it to the system */
   openUrl(url: string): void;
+  /** hand an address to the system to open outside the app (a payment app, the browser); false when it could not */
+  openOutside(url: string): boolean;
   /** install a downloaded package over the current version */
   installPackage(path: string): Promise<void>;
 }
@@ -485,6 +487,30 @@ export interface AreaService {
   onResize(el: Element, listener: (size: Rect) => void): Unsubscribe;
 }
 
+// ---------- page-area capture ----------
+
+export interface CaptureService {
+  /** draws an element as it shows, pictures included, into a PNG; resolves to its data URL */
+  toPng(el: Element): Promise<string>;
+}
+
+// ---------- e-commerce plug-in ----------
+
+/** `code` 0 is success */
+export interface EcommerceReply {
+  code: number;
+  msg?: string;
+  userinfo?: { topAccessToken?: string; nick?: string };
+}
+
+/** The native plug-in that opens partner storefronts (Taobao, Tmall). */
+export interface EcommercePlugin {
+  init(options: Record<string, never>, done: (res: EcommerceReply) => void): void;
+  getUserInfo(options: Record<string, never>, done: (res: EcommerceReply) => void): void;
+  login(options: Record<string, never>, done: (res: EcommerceReply) => void): void;
+  detailPage(options: { url: string; openType: number }, done?: (res: EcommerceReply) => void): void;
+}
+
 // ---------- the whole platform ----------
 
 export interface Platform {
@@ -508,4 +534,6 @@ export interface Platform {
   location: LocationService;
   keyboard: KeyboardService;
   areas: AreaService;
+  capture: CaptureService;
+  ecommerce: EcommercePlugin;
 }

@@ -8,6 +8,8 @@ import { Listeners } from '../shared/listeners';
 import { PushDeliveries } from '../shared/pushDeliveries';
 import { storageFaultReports } from '../shared/storageFaults';
 import { ScriptedBackend, type Outcome, type RecordedRequest } from './backend';
+import { createSimCapture } from './capture';
+import { createSimEcommerce } from './ecommerce';
 import { createSimMedia } from './media';
 import { answerOf, type SimPermission } from './permissions';
 import { SimDisk, StorageView } from './storage';
@@ -63,6 +65,8 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
 
   const permissions: Record<string, SimPermission> = { camera: true, microphone: true, storage: true, location: true, album: true };
   const media = createSimMedia({ files, newTempPath: (name) => newTempPath(name) }, permissions);
+  const capture = createSimCapture();
+  const ecommerce = createSimEcommerce();
 
   const openModals: Pending<ModalResult, ModalOptions>[] = [];
   const openSheets: Pending<number | null, ActionSheetOptions>[] = [];
@@ -107,12 +111,20 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     badge: 0,
     clipboard: '',
     openedUrls: [] as string[],
+    /** the system cannot open what `openOutside` is given */
+    openOutsideFails: false,
+    /** page-area captures: what was drawn, and a failure to script */
+    capture: capture.state,
+    /** the e-commerce plug-in's script */
+    ecommerce: ecommerce.state,
     openedDocuments: [] as string[],
     installed: [] as string[],
     /** make the installer report a failure */
     installFails: false,
     savedImages: [] as string[],
     album: [] as string[],
+    /** the album refuses the next pictures */
+    albumFails: false,
     webviews: [] as SimWebView[],
     calls: [] as SimCall[],
     splashClosed: false,
@@ -362,6 +374,11 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       scanCode: async () => (device.scanResults.length ? device.scanResults.shift()! : null),
       requestPermission: async (kind) => answerOf(device.permissions[kind]) === 'granted',
       openUrl: (url) => void device.openedUrls.push(url),
+      openOutside(url) {
+        if (device.openOutsideFails) return false;
+        device.openedUrls.push(url);
+        return true;
+      },
       async installPackage(path) {
         if (device.installFails) throw new Error('install failed');
         device.installed.push(path);
@@ -375,7 +392,10 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
         device.savedImages.push(path);
         return path;
       },
-      saveToAlbum: async (path) => void device.album.push(path),
+      async saveToAlbum(path) {
+        if (device.albumFails) throw new Error('the album refused the picture');
+        device.album.push(path);
+      },
     },
     webview: {
       open({ url, chrome }) {
@@ -423,6 +443,8 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     },
     callPlugin,
     ...media.services,
+    capture: capture.service,
+    ecommerce: ecommerce.plugin,
   };
   device.platform = platform;
   return device;

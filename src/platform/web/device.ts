@@ -76,6 +76,14 @@ export function createDeviceService({ win, backKey, files, toast, permissions }:
       win.open(url, '_blank', 'noopener');
     },
 
+    // without "noopener" the browser says whether it opened the address; the new page still gets no hold on this one
+    openOutside(url) {
+      const opened = win.open(url, '_blank');
+      if (!opened) return false;
+      opened.opener = null;
+      return true;
+    },
+
     // A browser cannot install an app package. The closest honest thing is to hand
     // the package to the browser in a new tab, where the user can download it.
     async installPackage(path) {

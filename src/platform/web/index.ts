@@ -5,8 +5,10 @@ import { createAreaService } from './areas';
 import { BackKey } from './backKey';
 import { createCallPlugin } from './callPlugin';
 import { createCameraService } from './camera';
+import { createCaptureService } from './capture';
 import { createCompressService } from './compress';
 import { createDeviceService } from './device';
+import { createEcommercePlugin } from './ecommerce';
 import { createFileService } from './files';
 import { createHttpService } from './http';
 import { openDatabase } from './idb';
@@ -99,5 +101,7 @@ export async function createWebPlatform(): Promise<WebPlatform> {
     location: createLocationService(win, backKey),
     keyboard: createKeyboardService(win),
     areas: createAreaService(win),
+    capture: createCaptureService(win),
+    ecommerce: createEcommercePlugin(win, backKey),
   };
 }

@@ -1,0 +1,96 @@
+// Buying a paid service (a conduit): the order is created, paid outside the app, and
+// checked when the user comes back. One implementation for every selling page.
+import { onUnmounted, ref } from 'vue';
+import { envelope, succeeded } from '@/common/envelope';
+import { http } from '@/common/http';
+import { platform } from '@/platform';
+import { onShow, topPage, usePage } from '@/runtime';
+import { outsideAddress } from './addresses';
+
+export interface PaymentTexts {
+  /** toast when the order is paid */
+  success: string;
+  /** toast when it is not paid yet */
+  waiting: string;
+}
+
+const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
+
+/** The payment link inside a creation reply's `body` (JSON text with `qr_code`). */
+function paymentLink(body: unknown): string | null {
+  if (typeof body !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return parsed && typeof parsed === 'object' ? outsideAddress((parsed as { qr_code?: unknown }).qr_code) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The page's one waiting payment. Each show of the page (and each return of the app to
+ * the foreground while the page is on top) asks whether it was paid.
+ */
+export function useConduitPurchase(texts: PaymentTexts, onPaid?: () => void) {
+  const showPay = ref(false);
+  const orderId = ref('');
+  let asking = false;
+
+  function buy(endpoint: string, body: Record<string, unknown>, loadingTitle = ''): void {
+    platform.ui.showLoading({ title: loadingTitle });
+    http.post(endpoint, JSON.stringify(body), (res) => {
+      if (!succeeded(res)) return;
+      platform.ui.hideLoading();
+      const data = envelope(res).data as { orderId?: unknown; body?: unknown } | null;
+      const link = paymentLink(data?.body);
+      // a new purchase replaces the one that was waiting
+      showPay.value = false;
+      if (!data || (typeof data.orderId !== 'string' && typeof data.orderId !== 'number') || !link) {
+        toast('支付信息有误，请稍后再试');
+        return;
+      }
+      if (!platform.device.openOutside(link)) {
+        toast('无法打开支付页面');
+        return;
+      }
+      orderId.value = String(data.orderId);
+      showPay.value = true;
+    });
+  }
+
+  function askStatus(): void {
+    platform.ui.showLoading({ title: '查询中' });
+    const asked = orderId.value;
+    http.post('my/getConduit', JSON.stringify({ conduitId: asked }), (res) => {
+      if (!succeeded(res)) return;
+      const data = envelope(res).data as { conduitStatus?: unknown } | null;
+      if (data?.conduitStatus == 1 && orderId.value === asked) {
+        showPay.value = false;
+        toast(texts.success);
+        onPaid?.();
+      } else {
+        toast(texts.waiting);
+      }
+    });
+  }
+
+  async function checkPayment(): Promise<void> {
+    if (!showPay.value || asking) return;
+    asking = true;
+    try {
+      const { confirm } = await platform.ui.showModal({ title: '支付提示', content: '是否支付完成？' });
+      if (confirm) askStatus();
+    } finally {
+      asking = false;
+    }
+  }
+
+  const page = usePage();
+  onShow(() => void checkPayment());
+  const off = platform.app.onShow(() => {
+    if (topPage.value === page) void checkPayment();
+  });
+  onUnmounted(off);
+
+  return { showPay, orderId, buy, checkPayment };
+}
