@@ -38,6 +38,10 @@ export function buildAppFor({ port, origin, shopOrigin }: SandboxPorts, outDir: 
       VITE_MALL_IMG_URL: shopOrigin,
       VITE_MALL_SITE_HOST: shopOrigin,
       VITE_WEBVIEW_START_PAGE: `${origin}/pages/start.html`,
+      VITE_INVITE_PAGE_URL: `${origin}/pages/register.html?code=`,
+      VITE_POSTER_BASE_URL: `${origin}/static/poster/`,
+      VITE_POSTER_LOGO_URL: `${origin}/static/logo.png`,
+      VITE_PARTNER_STORE_URL: `${origin}/life/store`,
     },
   });
 }

@@ -17,6 +17,10 @@ const appSettings = {
   VITE_MALL_IMG_URL: shopOrigin,
   VITE_MALL_SITE_HOST: shopOrigin,
   VITE_WEBVIEW_START_PAGE: `${socialOrigin}/pages/start.html`,
+  VITE_INVITE_PAGE_URL: `${socialOrigin}/pages/register.html?code=`,
+  VITE_POSTER_BASE_URL: `${socialOrigin}/static/poster/`,
+  VITE_POSTER_LOGO_URL: `${socialOrigin}/static/logo.png`,
+  VITE_PARTNER_STORE_URL: `${socialOrigin}/life/store`,
   ...(env.SANDBOX_API_KEY ? { VITE_SOCIAL_API_KEY: env.SANDBOX_API_KEY } : {}),
   ...(env.SANDBOX_SHOP_APP_ID ? { VITE_SHOP_APP_ID: env.SANDBOX_SHOP_APP_ID } : {}),
 };

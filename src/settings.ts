@@ -37,10 +37,10 @@ export const settings = {
   streamPushUrl: read('VITE_STREAM_PUSH_URL', 'rtmp://127.0.0.1/live/test'),
   streamPlayUrl: read('VITE_STREAM_PLAY_URL', 'rtmp://127.0.0.1/live/test'),
   /** outside pages */
-  invitePageUrl: read('VITE_INVITE_PAGE_URL', 'http://127.0.0.1:8686/register.html?code='),
+  invitePageUrl: read('VITE_INVITE_PAGE_URL', 'http://127.0.0.1:8686/pages/register.html?code='),
   posterBaseUrl: read('VITE_POSTER_BASE_URL', 'http://127.0.0.1:8686/static/poster/'),
   posterLogoUrl: read('VITE_POSTER_LOGO_URL', 'http://127.0.0.1:8686/static/logo.png'),
-  partnerStoreUrl: read('VITE_PARTNER_STORE_URL', 'http://127.0.0.1:8686/pages/store.html'),
+  partnerStoreUrl: read('VITE_PARTNER_STORE_URL', 'http://127.0.0.1:8686/life/store'),
   /** network time-outs in ms */
   timeoutMs: 60000,
 } as const;

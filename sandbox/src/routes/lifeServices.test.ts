@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_API_KEY } from '../config.js';
 import { UNREFERRED_ACCOUNT } from '../db/lifeSeed.js';
 import { CHEN, LIN, md5, startSandbox, type TestSandbox } from '../testing/harness.js';
 
@@ -94,15 +93,9 @@ describe('wallet and team', () => {
 });
 
 describe('poster backgrounds', () => {
-  it('need a mall sign-in', async () => {
-    const get = (token?: string) =>
-      fetch(`${t.sandbox.shopOrigin}/app/shop/getQc`, { headers: { appid: t.sandbox.settings.shopAppId, ...(token ? { token } : {}) } }).then((r) => r.json() as Promise<{ code: string; data: unknown[] }>);
-    expect((await get()).code).toBe('10001');
-    const login = await fetch(`${t.sandbox.shopOrigin}/app/login`, {
-      method: 'POST',
-      headers: { appid: t.sandbox.settings.shopAppId, 'content-type': 'application/json', 'X-BLOBR-KEY': DEFAULT_API_KEY },
-      body: JSON.stringify({ token: await t.signIn(LIN) }),
-    }).then((r) => r.json() as Promise<{ data: { token: string } }>);
-    expect((await get(login.data.token)).data).toHaveLength(3);
+  it('are absolute addresses of the served app', async () => {
+    const reply = (await fetch(`${t.sandbox.shopOrigin}/app/shop/getQc`, { headers: { appid: t.sandbox.settings.shopAppId } }).then((r) => r.json())) as { code: string; data: string[] };
+    expect(reply.code).toBe('200');
+    expect(reply.data).toEqual([1, 2, 3].map((n) => `${t.sandbox.socialOrigin}/static/poster/bg${n}.jpg`));
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, type AppDriver } from '@/testing';
 import { SIGNED_IN, scriptLaunch } from '@/life/fixtures';
+import type { RecordedRequest } from '@/platform/sim';
 
 const profile = (extra: Record<string, unknown> = {}) => ({
   vcPromotionCode: 'ab12cd', phone: '13800000007', effectiveGrade: true,
@@ -14,7 +15,7 @@ async function openWallet(extra: Record<string, unknown> = {}): Promise<AppDrive
     storage: SIGNED_IN,
     script: (d) => {
       scriptLaunch(d, profile(extra));
-      d.social.reply('POST /my/getGoldChange', (req) =>
+      d.social.reply('POST /my/getGoldChange', (req: RecordedRequest) =>
         (req.json as { isConsumption: number }).isConsumption === 1 ? { code: 200, data: { dataAll: [income] } } : { code: 200, data: { dataAll: [] } },
       );
       d.social.reply('POST /my/getAllEmbody', { code: 200, data: [embody] });

@@ -1,0 +1,1 @@
+export { default as ReferralTeam } from './referral-team.vue';

@@ -1,0 +1,24 @@
+// The invitation link and its QR code.
+import QRCode from 'qrcode';
+import { StorageKey } from '@/common/storageKeys';
+import { platform } from '@/platform';
+import { settings } from '@/settings';
+
+/**
+ * The base the user's code is appended to: what the mall sign-in stored, else the
+ * configured invitation page (a bare code in a QR code would open nothing).
+ */
+export function invitationBase(): string {
+  const stored = platform.storage.getSync(StorageKey.investUrl);
+  return typeof stored === 'string' && stored !== '' ? stored : settings.invitePageUrl;
+}
+
+/** A QR code of the text as a PNG data URL; empty text when it cannot be drawn. */
+export async function qrDataUrl(text: string, size: number): Promise<string> {
+  try {
+    return await QRCode.toDataURL(text, { width: Math.round(size * 2), margin: 1, errorCorrectionLevel: 'M' });
+  } catch (error) {
+    console.warn('[life] QR code not drawn', error);
+    return '';
+  }
+}
