@@ -89,6 +89,15 @@ describe('the chat list', () => {
     expect(app.has('取消置顶')).toBe(true);
   });
 
+  it('a right click opens the menu too, and its items are not taps on the row', async () => {
+    const app = await chats({ a: entry('a') }, {}, (d) => d.social.reply('POST /friend/top', { code: 200 }));
+    app.find('会话a').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    await settle();
+    await app.tap('置顶该聊天');
+    expect(app.route).toBe('wx/tabbar1/index');
+    expect(storedJson<Record<string, ConversationEntry>>(app.device, LIST_KEY).a.top).toBe('Y');
+  });
+
   it('deleting a row removes it and its unread count; a later message brings it back without a profile request', async () => {
     const app = await chats({ [PEER.userId]: entry(PEER.userId, { nickName: '小红', num: 2 }) }, { [PEER.userId]: { fromInfo: PEER, groupInfo: {}, list: [] } });
     expect(tabBadge(app)).toBe('2');
