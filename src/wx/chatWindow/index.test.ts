@@ -337,6 +337,18 @@ describe('chat window: while it is open', () => {
     expect(storedJson<Record<string, ConversationEntry>>(app.device, LIST_KEY)[PEER.userId]).toMatchObject({ num: 0, content: '新消息20' });
   });
 
+  it('a reader who scrolled back to older messages stays there when a new one arrives', async () => {
+    const app = await openWith({ storage: stored(Array.from({ length: 100 }, (_, i) => received(i + 1))) });
+    const area = app.screen.querySelector<HTMLElement>('.message-list')!;
+    area.scrollTo({ top: 0 });
+    await settle();
+    expect(app.text()).toContain('第1条');
+    await fc.getPush(msgPush({ content: '新消息' }) as PushPayload);
+    await settle();
+    expect(app.text()).toContain('第1条');
+    expect(app.text()).not.toContain('新消息');
+  });
+
   it.each([
     ['with its error notice after it', true],
     ['whose notice the user deleted: the next message stays', false],
