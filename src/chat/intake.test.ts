@@ -3,7 +3,7 @@ import { settle, type RecordedRequest } from '@/testing';
 import { fc } from '@/common/publicFc';
 import { useStore } from '@/store';
 import { decodePush, RetryLater, type ConversationEntry, type HistoriesDocument } from '.';
-import { DATA_KEY, GROUP, LIST_KEY, PEER, msgPush, signedInPhone, storedJson } from './fixtures';
+import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, signedInPhone, storedJson } from './fixtures';
 
 /** What the notification listener does with a push's text. */
 async function receive(payload: unknown): Promise<void> {
@@ -96,6 +96,18 @@ describe('a received message', () => {
     });
     await receive({ pushType: 'BIG', msgContent: { content: 'a/b' } });
     expect(storedJson<HistoriesDocument>(app.device, DATA_KEY)[PEER.userId].list[0]).toMatchObject({ content: '很长的消息', msgId: 'big1' });
+  });
+});
+
+describe('after another sign-in on the phone', () => {
+  it('a push waits for the new profile and is filed under the new user', async () => {
+    const app = await signedInPhone();
+    // a new sign-in: the token is there, its profile not yet
+    app.device.storage.set('Authorization', 'tok-2');
+    app.device.social.reply('GET /my/getInfo', { code: 200, data: { ...ME, userId: '101' } });
+    await receive(msgPush({ content: '给新用户' }));
+    expect(storedJson<HistoriesDocument>(app.device, '101_chatData')[PEER.userId].list[0].content).toBe('给新用户');
+    expect(app.device.storage.has(DATA_KEY)).toBe(false);
   });
 });
 

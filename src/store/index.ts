@@ -23,6 +23,12 @@ export interface UserProfile {
 type NoticeKey = typeof StorageKey.topicReply | typeof StorageKey.topicRed | typeof StorageKey.friendApply;
 
 let profileRequest: Promise<UserProfile> | undefined;
+/** the sign-in the profile in the store belongs to */
+let profileToken: unknown;
+
+function currentToken(): unknown {
+  return platform.storage.getSync(StorageKey.authorization);
+}
 
 function readNotice(key: NoticeKey): Notice {
   return getKeyObjectStorage<Notice>(key);
@@ -56,6 +62,7 @@ export const useStore = defineStore('app', {
   actions: {
     update_UserInfo(json: string) {
       this.userInfo = JSON.parse(json) as UserProfile;
+      profileToken = currentToken();
     },
     /** Loads the signed-in profile; the client's default completion shows the failures. */
     get_UserInfo(): Promise<UserProfile> {
@@ -76,9 +83,12 @@ export const useStore = defineStore('app', {
         });
       });
     },
-    /** The profile, loading it first when there is none yet (one request for every waiter). */
+    /**
+     * The profile of the user signed in now, loaded first when there is none yet or the one
+     * there belongs to an earlier sign-in (one request for every waiter).
+     */
     ensureUserInfo(): Promise<UserProfile> {
-      if (this.myUserId) return Promise.resolve(this.userInfo as UserProfile);
+      if (this.myUserId && profileToken === currentToken()) return Promise.resolve(this.userInfo as UserProfile);
       profileRequest ??= this.get_UserInfo().finally(() => (profileRequest = undefined));
       return profileRequest;
     },
