@@ -68,6 +68,6 @@ describe('chat window', () => {
           `ratio ${ratio.toFixed(2)} (limit ${TIME_LIMIT}); most elements in the page ${nodes} (limit ${NODE_LIMIT})`,
       );
     },
-    { iterations: 1, warmupIterations: 0, time: 0 },
+    { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
   );
 });
