@@ -82,6 +82,11 @@ describe('nothing lost on the device', () => {
     await screenshot(first, 'gave-up');
     await expect.poll(() => firstRelayClosed).toBe(true);
     expect((await storedUnder(second, 'Authorization')).length).toBe(1);
+
+    // and back: the first window reloads and holds the app again
+    await first.getByText('在此窗口使用').click();
+    await first.locator('section.page[data-route="shop/index/index"]').waitFor();
+    await second.getByText('此窗口已停止保存数据，以免覆盖另一个窗口的聊天记录。').waitFor();
     await first.context().close();
   });
 });

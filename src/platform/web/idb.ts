@@ -36,7 +36,12 @@ export function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
         if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
       }
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      // a newer version of the app opened in another window: let its upgrade through
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
     request.onerror = () => reject(request.error ?? new Error('IndexedDB cannot be opened'));
     request.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
   });
