@@ -75,6 +75,8 @@ describe('two people messaging', () => {
     await send(linChat, '你好，陈一舟');
     expect(await linChat.locator('.composer__input').inputValue()).toBe('');
     expect(await linChat.locator('.composer__input').evaluate((el) => el === document.activeElement)).toBe(true);
+    // more than a screenful, so the list has to follow the newest bubble
+    for (let line = 1; line <= 6; line++) await send(linChat, `第${line}句`);
     // the newest bubble stays above the tools panel
     await linChat.getByLabel('更多').click();
     const panelTop = (await linChat.locator('.tools-panel').boundingBox())!.y;
@@ -82,20 +84,28 @@ describe('two people messaging', () => {
     expect(last.y + last.height).toBeLessThanOrEqual(panelTop);
 
     // on the other phone: the unread badge and the row
-    await expect.poll(() => chen.locator('.tab-bar__item', { hasText: '消息' }).textContent(), { timeout: 15_000 }).toBe('1消息');
-    await expect.poll(() => chen.locator(MESSAGES).locator('.chat-row', { hasText: LIN.name }).textContent()).toContain('你好，陈一舟');
+    await expect.poll(() => chen.locator('.tab-bar__item', { hasText: '消息' }).textContent(), { timeout: 15_000 }).toBe('7消息');
+    await expect.poll(() => chen.locator(MESSAGES).locator('.chat-row', { hasText: LIN.name }).textContent()).toContain('第6句');
     await screenshot(chen, 'messaging-unread');
 
     // 陈一舟 reads it and answers with a picture from the album; the badge goes when he leaves
     const chenChat = await openRow(chen, LIN.name);
-    await chenChat.locator('.chat-item', { hasText: '你好，陈一舟' }).waitFor();
+    await chenChat.locator('.chat-item', { hasText: '第6句' }).waitFor();
     await chenChat.getByLabel('更多').click();
     await chenChat.locator('.tools-panel__item', { hasText: '相册' }).click();
     await chen.locator('.van-dialog__confirm').click();
     const chooser = chen.waitForEvent('filechooser');
     await chen.locator('.van-action-sheet__item', { hasText: '图片' }).click();
     await (await chooser).setFiles({ name: 'hello.png', mimeType: 'image/png', buffer: PICTURE });
-    await chenChat.locator('.chat-item img[src*="/uploads/"]').waitFor({ timeout: 15_000 });
+    const picture = chenChat.locator('.chat-item img[src*="/uploads/"]');
+    await picture.waitFor({ timeout: 15_000 });
+    // once the picture has loaded, its bubble is still the last thing in view
+    await picture.evaluate((img: HTMLImageElement) => img.decode());
+    const area = (await chenChat.locator('.message-list').boundingBox())!;
+    await expect.poll(async () => {
+      const box = (await chenChat.locator('.chat-item').last().boundingBox())!;
+      return box.y + box.height <= area.y + area.height + 1;
+    }).toBe(true);
     // back closes the tools panel first, then the window
     await back(chen);
     await back(chen);
