@@ -2,6 +2,7 @@
 // the documents and one write of each, instead of rewriting the whole history per message.
 import { appendRecords, isEntry, setEntries } from './conversations';
 import { previewLabel } from './payload';
+import { RetryLater } from './retry';
 import type { ChatStore, ConversationEntry, MessageRecord, PeerInfo, WindowType } from './types';
 
 /** One received message, ready to be filed. */
@@ -57,16 +58,25 @@ function entryOf(m: IncomingMessage, before: ConversationEntry | undefined): Con
   };
 }
 
-/** Files the messages of one user, in the order they came; duplicates of a stored `msgId` are dropped. */
-function fileBatch(store: ChatStore, me: string, batch: Waiting[]): void {
+/**
+ * Files the messages of one user, in the order they came; duplicates of a stored `msgId`
+ * are dropped. Answers the messages that could not be filed now.
+ */
+function fileBatch(store: ChatStore, me: string, batch: Waiting[]): Waiting[] {
+  // another sign-in meanwhile: these belong to a user whose documents are not the store's
+  if (store.myUserId !== me) return batch;
   store.getchatDatalist();
   store.getChatList();
   const records = new Map<string, MessageRecord[]>();
   const entries = new Map<string, ConversationEntry>();
   const filed: string[] = [];
-  for (const { message: m } of batch) {
+  const unfiled: Waiting[] = [];
+  for (const waiting of batch) {
+    const m = waiting.message;
     // the cached list itself, so an open chat window shows the message at once
     const list = store.chatDatalist[m.userId]?.list;
+    // its conversation went meanwhile (local data cleared): it is created again next time
+    if (!list) unfiled.push(waiting);
     if (!list || list.some((record) => sameId(record.msgId, m.msgId))) continue;
     const record = recordOf(m);
     list.push(record);
@@ -77,9 +87,11 @@ function fileBatch(store: ChatStore, me: string, batch: Waiting[]): void {
   }
   appendRecords(me, records);
   setEntries(me, entries);
-  if (!filed.length) return;
-  void store.tabBarpull();
-  for (const userId of filed) store.updateChatDataState(userId);
+  if (filed.length) {
+    void store.tabBarpull();
+    for (const userId of filed) store.updateChatDataState(userId);
+  }
+  return unfiled;
 }
 
 /** Files every message that is waiting; a send calls it first, so filing follows the order of events. */
@@ -92,8 +104,11 @@ export function fileWaiting(): void {
   for (const w of batch) byUser.set(w.me, [...(byUser.get(w.me) ?? []), w]);
   for (const [me, group] of byUser) {
     try {
-      fileBatch(group[0].store, me, group);
-      group.forEach((w) => w.resolve());
+      const unfiled = fileBatch(group[0].store, me, group);
+      for (const w of group) {
+        if (unfiled.includes(w)) w.reject(new RetryLater(`message ${w.message.msgId} not filed now`));
+        else w.resolve();
+      }
     } catch (error) {
       group.forEach((w) => w.reject(error));
     }

@@ -6,11 +6,11 @@ import { localTime } from './conversations';
 import { fileReceived, type IncomingMessage } from './filing';
 import { CALL_START_TYPES, decodeMessage, type MessagePayload, type PushPayload } from './payload';
 import type { ChatStore, CreateFailure } from './types';
+import { RetryLater } from './retry';
 
 export type { IncomingMessage } from './filing';
 
-/** Handling stopped for a reason that a later delivery of the same push may not have. */
-export class RetryLater extends Error {}
+export { RetryLater };
 
 function alert(): void {
   if (platform.app.platformName() === 'ios') {

@@ -82,6 +82,8 @@ export interface CreateFailure {
 /** The store as the message flow uses it (the app's store satisfies it). */
 export interface ChatStore {
   readonly userInfo: Me | '';
+  /** the signed-in user's id, or empty text before his profile is loaded */
+  readonly myUserId: string;
   chatlist: ChatListDocument;
   chatDatalist: HistoriesDocument;
   getchatDatalist(): void;
