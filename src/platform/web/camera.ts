@@ -85,24 +85,31 @@ export function createCameraService(win: Window, backKey: BackKey, files: LocalF
 
   const asVideo = (blob: Blob, name: string, seconds: number) => pickedVideo(doc, files, blob, name, seconds);
 
-  /** shows the preview until `run` settles; cancel and the back key end it with null */
-  async function withScreen<T>(mode: 'photo' | 'video', stream: MediaStream, run: (screen: Screen, done: (value: T | null) => void) => void): Promise<T | null> {
+  type Run<T> = (screen: Screen, done: (value: T | null) => void, fail: (error: unknown) => void) => void;
+
+  /** shows the preview until `run` settles; cancel and the back key end it with null, a broken camera rejects */
+  function withScreen<T>(mode: 'photo' | 'video', stream: MediaStream, run: Run<T>): Promise<T | null> {
     const screen = drawScreen(doc, mode);
     screen.video.srcObject = stream;
     void screen.video.play().catch(() => undefined);
-    return new Promise<T | null>((resolve) => {
+    return new Promise<T | null>((resolve, reject) => {
       let finished = false;
       const release = backKey.claim(() => done(null));
-      function done(value: T | null): void {
+      function end(settle: () => void): void {
         if (finished) return;
         finished = true;
         release();
         stopStream(stream);
         screen.layer.remove();
-        resolve(value);
+        settle();
       }
+      const done = (value: T | null) => end(() => resolve(value));
+      const fail = (error: unknown) => {
+        console.error('[camera]', error);
+        end(() => reject(error instanceof Error ? error : new Error(String(error))));
+      };
       screen.cancel.onclick = () => done(null);
-      run(screen, done);
+      run(screen, done, fail);
     });
   }
 
@@ -113,15 +120,9 @@ export function createCameraService(win: Window, backKey: BackKey, files: LocalF
         const file = await fromChooser('image/*');
         return file ? asPicked(file, file.name) : null;
       }
-      return withScreen<PickedFile>('photo', stream, (screen, done) => {
-        screen.shutter.onclick = async () => {
-          try {
-            done(asPicked(await snapshot(doc, screen.video), `photo-${Date.now()}.jpg`));
-          } catch (error) {
-            console.error('[camera]', error);
-            done(null);
-          }
-        };
+      return withScreen<PickedFile>('photo', stream, (screen, done, fail) => {
+        screen.shutter.onclick = () =>
+          snapshot(doc, screen.video).then((blob) => done(asPicked(blob, `photo-${Date.now()}.jpg`)), fail);
       });
     },
 
@@ -134,7 +135,7 @@ export function createCameraService(win: Window, backKey: BackKey, files: LocalF
         const file = await fromChooser('video/*');
         return file ? asVideo(file, file.name, 0) : null;
       }
-      return withScreen<PickedVideo>('video', stream, (screen, done) => {
+      return withScreen<PickedVideo>('video', stream, (screen, done, fail) => {
         let recorder: MediaRecorder | undefined;
         let seconds = 0;
         let ticker: ReturnType<typeof setInterval> | undefined;
@@ -144,7 +145,6 @@ export function createCameraService(win: Window, backKey: BackKey, files: LocalF
           if (recorder?.state === 'recording') recorder.stop();
         };
         screen.cancel.onclick = () => {
-          clearInterval(ticker);
           if (recorder) recorder.onstop = null;
           stop();
           done(null);
@@ -152,14 +152,18 @@ export function createCameraService(win: Window, backKey: BackKey, files: LocalF
         screen.shutter.onclick = () => {
           if (recorder) return stop();
           const mimeType = recordableType(win, VIDEO_TYPES);
-          recorder = new Recorder(stream, mimeType ? { mimeType } : undefined);
-          recorder.ondataavailable = (event) => event.data.size && chunks.push(event.data);
-          recorder.onstop = async () => {
-            const type = recorder?.mimeType || mimeType || 'video/webm';
-            const blob = new Blob(chunks, { type });
-            done(await asVideo(blob, `video-${Date.now()}.${extensionFor(type, 'webm')}`, seconds));
-          };
-          recorder.start(1000);
+          try {
+            recorder = new Recorder(stream, mimeType ? { mimeType } : undefined);
+            recorder.ondataavailable = (event) => event.data.size && chunks.push(event.data);
+            recorder.onerror = () => (clearInterval(ticker), fail(new Error('the video recording failed')));
+            recorder.onstop = () => {
+              const type = recorder?.mimeType || mimeType || 'video/webm';
+              asVideo(new Blob(chunks, { type }), `video-${Date.now()}.${extensionFor(type, 'webm')}`, seconds).then(done, fail);
+            };
+            recorder.start(1000);
+          } catch (error) {
+            return fail(error);
+          }
           screen.shutter.classList.add('is-recording');
           ticker = setInterval(() => {
             seconds += 1;
