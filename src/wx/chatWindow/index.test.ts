@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { settle, type AppDriver } from '@/testing';
 import { useStore } from '@/store';
 import { fc } from '@/common/publicFc';
@@ -8,6 +8,8 @@ import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, signedInPhone, storedJson
 import type { ConversationEntry, HistoriesDocument, MessageRecord, PushPayload } from '@/chat';
 
 useListLayout();
+// the page's code is transformed once, up front: on a cold cache that alone can outlast a test's time
+beforeAll(() => import('./index.vue'), 60_000);
 
 const SERVICE = { userId: '300', nickName: '客服', portrait: 'http://img/300.png', userType: 'service' };
 const MEMBERS = [
