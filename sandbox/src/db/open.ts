@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { randomToken } from '../domain/tokens.js';
 import { SCHEMA } from './schema.js';
 import { LIFE_SCHEMA } from './lifeSchema.js';
+import { MALL_SCHEMA } from '../shop/schema.js';
 
 export type Db = Database.Database;
 
@@ -19,6 +20,7 @@ export function openDatabase(file: string): Db {
     upgradeLayout(db);
     db.exec(SCHEMA);
     db.exec(LIFE_SCHEMA);
+    db.exec(MALL_SCHEMA);
     db.pragma(`user_version = ${LAYOUT_VERSION}`);
   })();
   // ids start at 10001 so they read like account numbers

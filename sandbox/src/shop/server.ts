@@ -9,10 +9,15 @@ import { installErrorEnvelope, installJsonBodies } from '../http/frame.js';
 import { loggingOptions } from '../http/logging.js';
 import { registerCors } from '../http/cors.js';
 import { posterRoutes } from './posters.js';
+import { shopReply } from './reply.js';
+import { catalogueRoutes } from './catalogueRoutes.js';
+import { imageRoutes } from './images.js';
+import { cartRoutes } from './cartRoutes.js';
+import { orderRoutes } from './orderRoutes.js';
+import { addressRoutes } from './addressRoutes.js';
+import { payPageRoutes } from './payPage.js';
+import { pointsBalance } from './points.js';
 
-// Shop API envelope: `code` is text. "10000" carries a message the app shows in a
-// dialog; "10001"/"10002" mean the mall sign-in is gone.
-const shopReply = (code: string, message: string, data: unknown = null) => ({ code, message, data });
 
 export async function createShopServer(ctx: SandboxContext, logLevel: string): Promise<FastifyInstance> {
   const { db, settings } = ctx;
@@ -27,7 +32,8 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
   await registerCors(shop);
 
   shop.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS') return;
+    // pictures and the payment page are opened by a browser, not by the app's client
+    if (request.method === 'OPTIONS' || !request.url.startsWith('/app/')) return;
     if (request.headers.appid !== settings.shopAppId) return reply.send(shopReply('10000', '应用标识无效'));
   });
 
@@ -54,7 +60,7 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
         avatar: toPublicUrl(settings, user.portrait),
         userPromotion: '普通会员',
         unifieduserAccount: {
-          accountValue: 0,
+          accountValue: pointsBalance(db, user.user_id) / 100,
           accountFrozenValue: 0,
           accountGetValue: 0,
           frozenCcl: 0,
@@ -67,6 +73,12 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
   });
 
   posterRoutes(shop, ctx);
+  catalogueRoutes(shop, ctx);
+  cartRoutes(shop, ctx);
+  orderRoutes(shop, ctx);
+  addressRoutes(shop, ctx);
+  imageRoutes(shop);
+  payPageRoutes(shop, ctx);
   // the mall's other endpoints come later; until then the pages get a code they ignore
   shop.setNotFoundHandler(async () => shopReply('404', '接口不存在'));
   return shop;

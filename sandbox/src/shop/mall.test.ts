@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_SHOP_APP_ID } from '../config.js';
+import { CHEN, LIN, startSandbox, type TestSandbox } from '../testing/harness.js';
+
+let t: TestSandbox;
+beforeEach(async () => {
+  t = await startSandbox();
+});
+afterEach(() => t.close());
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
+type Reply = { code: string; message: string; data: any };
+
+async function shop(path: string, { token, body, query }: { token?: string; body?: unknown; query?: Record<string, unknown> } = {}): Promise<Reply> {
+  const qs = query ? `?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}` : '';
+  const res = await fetch(`${t.sandbox.shopOrigin}/app/${path}${qs}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { appid: DEFAULT_SHOP_APP_ID, 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Reply;
+}
+
+async function mallToken(userId: string): Promise<string> {
+  return (await shop('login', { body: { token: await t.signIn(userId) } })).data.token;
+}
+
+async function address(token: string): Promise<number> {
+  return (await shop('save_address', { token, body: { name: '林小鹿', phone: '13800000001', address: '广东省深圳市南山区', area: '1号' } })).data.id;
+}
+
+async function orderOf(token: string, goods: unknown[]): Promise<string> {
+  const created = await shop('create_order', { token, body: { goodsData: goods } });
+  expect(created.code, created.message).toBe('200');
+  const orderNo = created.data.orderNo;
+  expect((await shop('save_order', { token, body: { orderNo, addressData: { id: await address(token) }, platform: 'app' } })).code).toBe('200');
+  return orderNo;
+}
+
+describe('mall', () => {
+  it('serves the catalogue without a sign-in, cash category first, and asks for one elsewhere', async () => {
+    const cats = await shop('get_product_cat', { query: { pid: '' } });
+    expect(cats.data[0]).toMatchObject({ id: 1, name: '现金专区' });
+    expect(cats.data[0].children[0].children[0].parent).toEqual({ id: 11 });
+    const list = await shop('get_product_list', { query: { cateId: 211, pageNo: 2, filterIndex: 2, priceOrder: 1 } });
+    expect(list.data).toMatchObject({ pageNo: 2 });
+    expect(list.data.totalPage).toBeGreaterThan(2);
+    const prices = list.data.datas.map((p: { price: string }) => Number(p.price));
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    for (const path of ['get_cart_list', 'get_my_order', 'get_address_list', 'get_payments']) {
+      expect((await shop(path)).code, path).toBe('10001');
+      expect((await shop(path, { token: 'made-up' })).code, path).toBe('10001');
+    }
+  });
+
+  it('charges its own prices and keeps each user to his own cart, orders and addresses', async () => {
+    const lin = await mallToken(LIN);
+    const chen = await mallToken(CHEN);
+    expect((await shop('save_cart', { token: lin, body: { referid: 1002, num: 2, attr_id: '', remark: '[]', price: 0.01 } })).code).toBe('200');
+    const cart = (await shop('get_cart_list', { token: lin })).data.datas;
+    expect(cart).toEqual([expect.objectContaining({ referid: 1002, price: '49.50', num: 2 })]);
+    expect((await shop('get_cart_list', { token: chen })).data.datas).toEqual([]);
+    expect((await shop('delete_cart', { token: chen, query: { id: cart[0].id } })).code).not.toBe('200');
+    // chen cannot order lin's cart row either
+    expect((await shop('create_order', { token: chen, body: { goodsData: [{ id: cart[0].id, referid: 1002, num: 1 }] } })).code).toBe('10000');
+
+    const orderNo = await orderOf(lin, [{ id: cart[0].id, referid: 1002, refer: 'Product', attr_id: '', num: 2 }]);
+    expect((await shop('get_payments', { token: lin, query: { orderNo } })).data.order).toMatchObject({ total: '99.00', productCat: { id: 1 } });
+    expect((await shop('get_payments', { token: chen, query: { orderNo } })).code).toBe('404');
+    expect((await shop('get_cart_list', { token: lin })).data.datas).toEqual([]);
+  });
+
+  it('refuses an order of cash and points goods together, and points for a cash order', async () => {
+    const lin = await mallToken(LIN);
+    const mixed = await shop('create_order', { token: lin, body: { goodsData: [{ referid: 1002, num: 1 }, { referid: 2002, num: 1 }] } });
+    expect(mixed).toMatchObject({ code: '10000', message: '现金商品与积分商品请分开下单' });
+    const orderNo = await orderOf(lin, [{ referid: 1002, num: 1 }]);
+    expect((await shop('pay_order', { token: lin, body: { orderNo, payType: 'yue' } })).code).not.toBe('200');
+  });
+
+  it('pays points once and never below zero', async () => {
+    const lin = await mallToken(LIN);
+    const before = Number((await shop('get_payments', { token: lin, query: { orderNo: await orderOf(lin, [{ referid: 2002, num: 1 }]) } })).data.account.accountValue);
+    const orderNo = await orderOf(lin, [{ referid: 2002, num: 2 }]);
+    const [first, second] = await Promise.all([0, 1].map(() => shop('pay_order', { token: lin, body: { orderNo, payType: 'yue' } })));
+    expect([first.code, second.code].sort()).toEqual(['200', '500']);
+    const after = await shop('get_payments', { token: lin, query: { orderNo } });
+    expect(Number(after.data.account.accountValue)).toBeCloseTo(before - 176, 2);
+    expect(after.data.order).toMatchObject({ pay: '1', shippingStatus: '2' });
+
+    const dear = await orderOf(lin, [{ referid: 3001, num: 5 }]);
+    for (let i = 0; i < 2; i++) await shop('pay_order', { token: lin, body: { orderNo: dear, payType: 'yue' } });
+    const last = await shop('get_payments', { token: lin, query: { orderNo: dear } });
+    expect(Number(last.data.account.accountValue)).toBeGreaterThanOrEqual(0);
+  });
+
+  it('marks a cash order paid through its payment page, once', async () => {
+    const lin = await mallToken(LIN);
+    const orderNo = await orderOf(lin, [{ referid: 1003, num: 1 }]);
+    const paying = await shop('pay_order', { token: lin, body: { orderNo, payType: 'wechat' } });
+    const { qr_code: page } = JSON.parse(paying.data.data);
+    expect(await (await fetch(page)).text()).toContain('¥199.00');
+    expect((await shop('get_order_info', { token: lin, query: { id: paying.data.id } })).data.pay).toBe('0');
+    await Promise.all([fetch(page, { method: 'POST' }), fetch(page, { method: 'POST' })]);
+    expect((await shop('get_order_info', { token: lin, query: { id: paying.data.id } })).data.pay).toBe('1');
+    const shipped = (await shop('get_my_order', { token: lin, query: { state: 2 } })).data.datas;
+    expect(shipped).toEqual([expect.objectContaining({ orderNo, shippingStatus: '2' })]);
+    expect((await shop('get_my_order_wuliu', { token: lin, query: { state: paying.data.id } })).data.list.length).toBeGreaterThan(0);
+  });
+});
