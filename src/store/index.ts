@@ -22,6 +22,8 @@ export interface UserProfile {
 
 type NoticeKey = typeof StorageKey.topicReply | typeof StorageKey.topicRed | typeof StorageKey.friendApply;
 
+export { useMallStore, userCall } from './mall';
+
 let profileRequest: Promise<UserProfile> | undefined;
 /** the sign-in the profile in the store belongs to */
 let profileToken: unknown;

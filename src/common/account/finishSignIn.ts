@@ -2,7 +2,7 @@
 import { platform } from '@/platform';
 import { reLaunch, Route } from '@/runtime';
 import { StorageKey } from '@/common/storageKeys';
-import { useStore } from '@/store';
+import { useMallStore, useStore } from '@/store';
 import { callSignIn } from '@/common/callSignIn';
 
 export function finishSignIn(token: unknown): void {
@@ -11,6 +11,8 @@ export function finishSignIn(token: unknown): void {
     platform.ui.showToast({ title: '登录失败，请稍后重试', icon: 'none' });
     return;
   }
+  // whoever was signed in to the mall before is no longer
+  useMallStore().endMallSession();
   // stored exactly as received: the client sends it back as the Authorization header
   platform.storage.setSync(StorageKey.authorization, token);
   useStore().get_UserInfo().then(

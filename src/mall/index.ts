@@ -1,0 +1,6 @@
+// What the mall pages share: image paths, amounts, the Shop API as promises, safe addresses.
+export type { MallUser, MallCategory, ProductTile } from './types';
+export { imgPath, imgSitePath, imgMemberPath } from './imgPath';
+export { hundredths, fixed2, plainNumber, clampQuantity } from './money';
+export { shopCall, isOk, type ShopCall } from './request';
+export { openMallLink } from './links';

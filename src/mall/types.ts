@@ -1,0 +1,26 @@
+/** The mall user record, kept whole as the server sent it. */
+export interface MallUser {
+  id?: number;
+  nickName?: string;
+  username?: string;
+  phone?: string;
+  avatar?: string;
+  [field: string]: unknown;
+}
+
+export interface MallCategory {
+  id: number;
+  name?: string;
+  img?: string;
+  children?: MallCategory[];
+  parent?: { id: number };
+}
+
+export interface ProductTile {
+  id: number;
+  name?: string;
+  remark?: string;
+  price?: number | string;
+  num?: number;
+  img?: string;
+}
