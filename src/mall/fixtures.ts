@@ -1,5 +1,5 @@
 // Test fixtures of the mall pages: a signed-in phone and a small scripted mall.
-import type { SimDevice } from '@/platform/sim';
+import type { RecordedRequest, SimDevice } from '@/platform/sim';
 import { SIGNED_IN, scriptLaunch } from '@/life/fixtures';
 
 export { SIGNED_IN };
@@ -20,7 +20,7 @@ export function scriptMall(d: SimDevice, { products = tiles(25) } = {}): void {
   d.shop.reply('POST /login', { code: '200', data: { token: 'mall-tok', invest: 'http://x/inv?code=', unifiedUser: MALL_USER } });
   d.shop.reply('GET /get_home', { code: '200', data: { adList: [{ img: '/a1.png' }, { img: 'http://cdn/a2.png' }], navList: [{ img: '', name: '购物车', url: '/shop/cart/cart' }] } });
   d.shop.reply('GET get_product_cat', { code: '200', data: CATEGORIES });
-  d.shop.reply('GET get_product_list', (req) => {
+  d.shop.reply('GET get_product_list', (req: RecordedRequest) => {
     const size = Number((req.json as { pageSize?: number }).pageSize ?? 10);
     return { code: '200', data: { datas: products.slice(0, size), pageNo: 1, totalPage: 1 } };
   });

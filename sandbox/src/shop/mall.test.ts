@@ -12,7 +12,7 @@ afterEach(() => t.close());
 type Reply = { code: string; message: string; data: any };
 
 async function shop(path: string, { token, body, query }: { token?: string; body?: unknown; query?: Record<string, unknown> } = {}): Promise<Reply> {
-  const qs = query ? `?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}` : '';
+  const qs = query ? `?${new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))}` : '';
   const res = await fetch(`${t.sandbox.shopOrigin}/app/${path}${qs}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { appid: DEFAULT_SHOP_APP_ID, 'content-type': 'application/json', ...(token ? { token } : {}) },
