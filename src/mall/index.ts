@@ -4,3 +4,5 @@ export { imgPath, imgSitePath, imgMemberPath } from './imgPath';
 export { hundredths, fixed2, plainNumber, clampQuantity } from './money';
 export { shopCall, isOk, type ShopCall } from './request';
 export { openMallLink } from './links';
+export { rewriteContent } from './richText';
+export { useSheetState, SHEET_CLOSE_MS, type SheetState } from './sheetState';

@@ -66,7 +66,11 @@ export function categoryAndBelow(cateId: number): Set<number> {
   const ids = new Set([cateId]);
   for (let grown = true; grown; ) {
     grown = false;
-    for (const c of CATEGORIES) if (c.parentId !== null && ids.has(c.parentId) && !ids.has(c.id)) (ids.add(c.id), (grown = true));
+    for (const c of CATEGORIES) {
+      if (c.parentId === null || !ids.has(c.parentId) || ids.has(c.id)) continue;
+      ids.add(c.id);
+      grown = true;
+    }
   }
   return ids;
 }
