@@ -36,12 +36,15 @@ export const useMallStore = defineStore('mall', {
      */
     loginShop(): Promise<void> {
       if (signIn) return signIn;
+      const social = String(platform.storage.getSync(StorageKey.authorization) ?? '');
+      // without a messenger sign-in there is nothing to exchange: the catalogue stays open to browse
+      if (social === '') return Promise.reject(new Error('not signed in'));
       const mine = generation;
       const attempt = new Promise<void>((resolve, reject) => {
         sendRequest({
           url: '/login',
           method: 'POST',
-          data: { token: String(platform.storage.getSync(StorageKey.authorization) ?? '') },
+          data: { token: social },
           success: (res) => {
             if (mine !== generation) return reject(new Error('mall session ended'));
             const data = res.data as SignInData | undefined;

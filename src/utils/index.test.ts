@@ -58,7 +58,7 @@ describe('sendRequest', () => {
     sendRequest({ url: '/order', method: 'post', data: { a: 1 } });
     sendRequest({ url: '/order', method: 'post' });
     await settle();
-    const [first, second] = app.device.shop.requests;
+    const [first, second] = app.device.shop.requestsTo('POST /order');
     expect(first.url).toBe(`${settings.shopApiBaseUrl}/order`);
     expect(first.method).toBe('POST');
     expect(first.header).toEqual({ timestamp: '1700000000000', appid: settings.shopAppId, 'content-type': 'application/json' });

@@ -29,11 +29,13 @@ describe('mall sign-in form', () => {
 
   it('a valid phone with consent sends nothing and says nothing', async () => {
     const app = await openMallLogin();
+    // what the entry page loaded before this page opened does not count
+    const before = app.device.backend.log.length;
     await app.type('手机号', '13800000001');
     await app.tap('我同意');
     await app.tap('登入');
     expect(app.device.toasts).toEqual([]);
-    expect(app.device.backend.log.filter((r) => r.path !== '/common/getVersion')).toEqual([]);
+    expect(app.device.backend.log.slice(before)).toEqual([]);
   });
 
   it('the chooser lists the 45 avatars; picking one shows it and closes 300 ms later', async () => {

@@ -49,13 +49,14 @@ afterEach(() => {
 describe('registration', () => {
   it('an empty invitation sends "qnl001"; "注册成功", then the login page replaces this one 1500 ms later', async () => {
     const app = await openRegister();
+    const shown = app.device.loading.shows;
     vi.useFakeTimers();
     await fill(app, {});
     expect(app.device.social.requestsTo('POST /auth/register')[0].json).toEqual({
       phone: '13800000009', code: '5678', password: passwordDigest('abcd1234'), nickName: '阿青', vcRecommenderId: 'qnl001',
     });
     expect(app.device.lastToast()?.title).toBe('注册成功');
-    expect(app.device.loading.shows).toBe(0);
+    expect(app.device.loading.shows).toBe(shown);
     await wait(1400);
     expect(app.route).toBe('wx/register/index');
     await wait(100);
