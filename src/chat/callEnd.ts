@@ -13,7 +13,7 @@ interface CallRecord {
 }
 
 /** 45秒, 3分 (no seconds part), "0秒" for a missing or future start. */
-export function callDuration(startTime: number | undefined, now: number): string {
+function callDuration(startTime: number | undefined, now: number): string {
   if (!startTime) return '0秒';
   const d = now - startTime;
   if (d < 0) return '0秒';

@@ -1,14 +1,14 @@
 // The messaging domain: conversation documents, push intake, sending, the call-end step.
 export * from './types';
-export { decodePush, decodeMessage, previewLabel, MESSAGE_TYPES, CALL_START_TYPES } from './payload';
+export { decodePush } from './payload';
 export type { PushPayload, MessagePayload, ChatContent, Decoded } from './payload';
 export { loadDocument } from './documents';
 export {
-  createChatObj, documentsReady, documentsLoaded, unreadTotal, launcherBadge, isEntry, isHistory, setHistoryList, setHistory, setEntry, patchEntry, localTime,
+  createChatObj, documentsReady, documentsLoaded, unreadTotal, launcherBadge, setHistoryList, setHistory, setEntry, patchEntry,
   lastRecords, mentionsMe, postTop,
 } from './conversations';
 export { getPush, pushInMsg, RetryLater, type IncomingMessage } from './intake';
 export { pushOutMsg, resendMsg, type OutgoingMessage } from './sending';
-export { fileFinishedCall, callDuration } from './callEnd';
+export { fileFinishedCall } from './callEnd';
 export { listenForPushes } from './listen';
 export { chatRows, type ChatRow, type ChatRows } from './chatRows';

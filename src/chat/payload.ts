@@ -9,7 +9,7 @@ interface MessageType {
   needs?: string;
 }
 
-export const MESSAGE_TYPES: Record<string, MessageType> = {
+const MESSAGE_TYPES: Record<string, MessageType> = {
   TEXT: { preview: true },
   ALERT: { preview: true },
   IMAGE: { preview: '[图片]', needs: 'url' },
