@@ -6,6 +6,8 @@ import { createWebPlatform } from '@/platform/web';
 // Storage must be loaded before any module reads it, so the app's modules come after.
 const web = await createWebPlatform();
 installPlatform(web);
+// the app's modules are evaluated in a task of their own, not on top of the storage load
+await web.app.nextTask();
 const { mountApp } = await import('./mount');
 await mountApp('#app');
 // large documents (chat histories) load once the first page is up, or earlier when a page asks for one

@@ -17,9 +17,13 @@ export async function mountApp(target: string | Element, options: MountOptions =
   app.use(createPinia());
   app.mount(target);
   platform.app.onBackKey(systemBack);
+  // each step in a task of its own, so that none holds the screen long
+  await platform.app.nextTask();
   await start();
   app.onUnmount(followTopPage());
+  await platform.app.nextTask();
   if (options.launch !== false) runApp();
+  await platform.app.nextTask();
   // a link into the app opens over where the launch put the user, and so does one opened later
   await openLink(platform.app.launchAddress());
   platform.app.onLink((link) => void openLink(link));

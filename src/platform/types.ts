@@ -221,6 +221,8 @@ export interface AppService {
   onNetworkChange(listener: (connected: boolean) => void): Unsubscribe;
   /** a page address the app was opened with (a link into the app), or empty text */
   launchAddress(): string;
+  /** resolves in a later task, so that the screen can be drawn and taps handled between long steps */
+  nextTask(): Promise<void>;
   /** a link into the app opened while it runs (in the browser: typed into the address bar) */
   onLink(listener: (address: string) => void): Unsubscribe;
   /** the address of the page on top ("wx/system/index?x=1"), so a reload reopens it; adds no history entry */

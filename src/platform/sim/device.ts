@@ -357,6 +357,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       exit: () => void (device.exited = true),
       onNetworkChange: (l) => networkListeners.add(l),
       launchAddress: () => device.launchAddress,
+      nextTask: () => Promise.resolve(),
       onLink: (l) => linkListeners.add(l),
       showAddress: (address) => void (device.address = address),
     },

@@ -91,6 +91,12 @@ export function createAppService(win: Window, lifecycle: Lifecycle, backKey: Bac
 
     // "#/wx/register/index?code=x" opens that page over the entry page
     launchAddress: () => launchAddress,
+
+    nextTask() {
+      const scheduler = (win as Window & { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+      // scheduler.yield resumes ahead of other waiting tasks; elsewhere a timer does the same job
+      return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => win.setTimeout(resolve, 0));
+    },
     onLink: (listener) => backKey.onLink(listener),
     showAddress: (address) => backKey.showAddress(address),
 
