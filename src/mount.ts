@@ -17,6 +17,10 @@ export async function mountApp(target: string | Element, options: MountOptions =
   app.use(createPinia());
   app.mount(target);
   platform.app.onBackKey(systemBack);
+  // a link typed while the app starts opens once the launch has put the user somewhere
+  let launched = () => {};
+  const launch = new Promise<void>((resolve) => (launched = resolve));
+  platform.app.onLink((link) => void launch.then(() => openLink(link)));
   // each step in a task of its own, so that none holds the screen long
   await platform.app.nextTask();
   await start();
@@ -26,6 +30,6 @@ export async function mountApp(target: string | Element, options: MountOptions =
   await platform.app.nextTask();
   // a link into the app opens over where the launch put the user, and so does one opened later
   await openLink(platform.app.launchAddress());
-  platform.app.onLink((link) => void openLink(link));
+  launched();
   return app;
 }

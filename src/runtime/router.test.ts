@@ -111,6 +111,11 @@ describe('links into the app', () => {
     await settle();
     expect(app.stack).toEqual(['wx/tabbar4/index']);
   });
+
+  it('a link opened while the app is still starting opens once the launch is done', async () => {
+    const app = await launchApp({ storage: { Authorization: 't' }, script: (device) => queueMicrotask(() => device.openLink('wx/system/index')) });
+    expect(app.stack).toEqual(['shop/index/index', 'wx/system/index']);
+  });
 });
 
 describe('the address', () => {
