@@ -14,6 +14,9 @@ export default mergeConfig(
             benchmark: { include: ['src/**/*.bench.ts'] },
             // Vant's components import their own stylesheets
             server: { deps: { inline: ['vant'] } },
+            // a page test's first case also loads the page's whole module graph; on a fresh
+            // clone (no transform cache) in a full parallel run that alone can pass 5 s
+            testTimeout: 20_000,
           },
         },
         { extends: true, test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'], environment: 'node' } },
