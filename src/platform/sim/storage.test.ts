@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launchApp, wait } from '@/testing';
 import { STORAGE_FULL_TEXT, STORAGE_FULL_TITLE } from '../shared/storageFaults';
 import { LARGE_VALUE } from '../shared/valueSize';
@@ -13,8 +13,11 @@ function signInReplies(d: SimDevice) {
   d.social.reply('GET /trtc/getSign', { code: 200, data: { appId: 1, userId: 'u7', sign: 's' } });
 }
 
+afterEach(() => vi.restoreAllMocks());
+
 describe('a full phone', () => {
   it('keeps a sign-in made after a history did not fit, tells the user once what to do, and keeps the old history', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const disk = new SimDisk({ '7_chatData': history('a') });
     disk.quota = disk.usage() + 1000;
     const app = await launchApp({ device: { disk }, script: signInReplies });
@@ -50,5 +53,19 @@ describe('a phone whose app was taken over by another window', () => {
     app.device.receivePush({ pushType: 'MSG' });
     await wait(100);
     expect([app.device.disk.records.get('Authorization'), app.device.disk.records.has('inbox'), app.device.pushAcks]).toEqual(['tok', false, []]);
+  });
+});
+
+describe('a phone with long histories', () => {
+  it('shows the first page while the histories are still loading, and has them once they are', async () => {
+    const disk = new SimDisk({ Authorization: 'tok', '7_chatData': history('h') });
+    disk.holdLoading = true;
+    const app = await launchApp({ device: { disk }, script: signInReplies });
+    const storage = app.device.platform.storage;
+    expect([app.route, storage.getSync('Authorization'), storage.isReady('7_chatData')]).toEqual(['shop/index/index', 'tok', false]);
+    const loaded = storage.whenReady('7_chatData');
+    disk.releaseLoading();
+    await loaded;
+    expect(storage.getSync('7_chatData')).toBe(history('h'));
   });
 });
