@@ -1,8 +1,10 @@
-// Start-up to the first page in Chromium (4× CPU slow-down, like a mid-range phone),
-// with an empty store and with 40 MB of chat histories stored, measured in one run.
+// Start-up to the first page in Chromium (4× CPU slow-down, like a mid-range phone) of a
+// signed-in user, with no histories and with 40 MB of chat histories stored (his own among
+// them), measured in one run.
 import { afterAll, beforeAll, bench, describe, inject } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { signIn } from './api';
 
 const HISTORIES_MB = 40;
 const USERS = 4;
@@ -43,33 +45,34 @@ async function newProfile(): Promise<BrowserContext> {
   return profile;
 }
 
-/** stores USERS histories documents of HISTORIES_MB in total, as the app writes them (JSON text) */
-async function fillHistories(profile: BrowserContext): Promise<void> {
+/** signs 陈一舟 (10002) in and stores USERS histories documents of MB in total, as the app writes them (JSON text) */
+async function prepare(profile: BrowserContext, token: string, users: number, mb: number): Promise<void> {
   const page = await profile.newPage();
   await page.goto(inject('appUrl'));
   await page.waitForFunction(() => window.firstPageAt !== undefined);
   await page.evaluate(
-    ({ users, bytesEach }) =>
+    ({ users, bytesEach, token }) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('quenlo');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const tx = open.result.transaction('kvLarge', 'readwrite');
+          const tx = open.result.transaction(['kv', 'kvLarge'], 'readwrite');
+          tx.objectStore('kv').put(token, 'Authorization');
           for (let u = 0; u < users; u++) {
             const list = [];
             for (let i = 0, size = 0; size < bytesEach; i++) {
-              const record = { userId: '10002', personId: '10002', nickName: '陈一舟', portrait: '/avatars/10002.png', msgType: 'TEXT',
+              const record = { userId: '10001', personId: '10001', nickName: '林小鹿', portrait: '/avatars/10002.png', msgType: 'TEXT',
                 content: `第 ${i} 条消息，内容长一点才像真的聊天记录`, time: '2026/12/23 09:00:00', type: 1, msgId: String(i), windowType: 'SINGLE' };
               size += JSON.stringify(record).length;
               list.push(record);
             }
-            tx.objectStore('kvLarge').put(JSON.stringify({ '10002': { fromInfo: {}, groupInfo: {}, list } }), `1000${u}_chatData`);
+            tx.objectStore('kvLarge').put(JSON.stringify({ '10001': { fromInfo: {}, groupInfo: {}, list } }), `1000${u}_chatData`);
           }
           tx.oncomplete = () => resolve();
           tx.onerror = () => reject(tx.error);
         };
       }),
-    { users: USERS, bytesEach: (HISTORIES_MB * 1024 * 1024) / USERS },
+    { users, bytesEach: (mb * 1024 * 1024) / Math.max(1, users), token },
   );
   await page.close();
 }
@@ -80,14 +83,15 @@ beforeAll(async () => {
   browser = await launchBrowser();
   profiles.empty = await newProfile();
   profiles.full = await newProfile();
-  await startUp(profiles.empty);
-  await fillHistories(profiles.full);
+  const token = await signIn(inject('appUrl'), '13800000002');
+  await prepare(profiles.empty, token, 0, 0);
+  await prepare(profiles.full, token, USERS, HISTORIES_MB);
 }, 180_000);
 
 afterAll(async () => {
   const ratio = median(times.full) / median(times.empty);
   console.log(
-    `start-up to the first page (median ms, 4× CPU slow-down): empty store ${median(times.empty).toFixed(0)}, ` +
+    `start-up to the first page, signed in (median ms, 4× CPU slow-down): no histories ${median(times.empty).toFixed(0)}, ` +
       `${HISTORIES_MB} MB of histories ${median(times.full).toFixed(0)}; ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL})` +
       (ratio <= GOAL ? '' : '  ← OVER THE GOAL'),
   );
@@ -95,7 +99,13 @@ afterAll(async () => {
 });
 
 describe('start-up to the first page', () => {
-  const options = { iterations: 7, warmupIterations: 0, time: 0, warmupTime: 0 };
-  bench('empty store', async () => void times.empty.push(await startUp(profiles.empty!)), options);
-  bench(`${HISTORIES_MB} MB of chat histories stored`, async () => void times.full.push(await startUp(profiles.full!)), options);
+  // the two profiles take turns, so a change in the machine's load hits both alike
+  bench(
+    `with no histories, then with ${HISTORIES_MB} MB of chat histories stored`,
+    async () => {
+      times.empty.push(await startUp(profiles.empty!));
+      times.full.push(await startUp(profiles.full!));
+    },
+    { iterations: 9, warmupIterations: 1, time: 0, warmupTime: 0 },
+  );
 });

@@ -210,9 +210,10 @@ describe.each([
     await phone.storage.set('Authorization', 'tok');
     await phone.storage.set('10001_chatData', big('h'));
     await phone.storage.set('10002_chatData', big('k'));
+    await phone.storage.set('10003_chatData', big('q'));
     const next = await phone.reopen();
     expect(next.storage.getSync('Authorization')).toBe('tok');
-    expect(next.storage.keys().sort()).toEqual(['10001_chatData', '10002_chatData', 'Authorization']);
+    expect(next.storage.keys().sort()).toEqual(['10001_chatData', '10002_chatData', '10003_chatData', 'Authorization']);
     expect(next.storage.isReady('10001_chatData')).toBe(false);
     expect(() => next.storage.getSync('10001_chatData')).toThrow(StorageNotReadyError);
     // a new value replaces one still loading
@@ -221,5 +222,10 @@ describe.each([
     expect(next.storage.getSync('10001_chatData')).toBe(big('h'));
     expect(next.storage.getSync('10002_chatData')).toBe('replaced');
     await expect(next.storage.get('10001_chatData')).resolves.toBe(big('h'));
+    // what nobody asked for loads only once background loading is allowed (after the first page)
+    expect(next.storage.isReady('10003_chatData')).toBe(false);
+    next.storage.loadLater();
+    await vi.waitFor(() => expect(next.storage.isReady('10003_chatData')).toBe(true));
+    expect(next.storage.getSync('10003_chatData')).toBe(big('q'));
   });
 });

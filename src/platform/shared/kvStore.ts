@@ -40,7 +40,7 @@ export interface KvStore extends StorageService {
   flush(): void;
   /** stop writing for good: another window holds the app */
   halt(): void;
-  /** start loading the large values, if nobody asked for one yet */
+  /** load every large value in the background (the ones asked for still go first) */
   loadLater(): void;
 }
 
@@ -90,7 +90,9 @@ export function createKvStore(options: KvStoreOptions): KvStore {
   let readyWaiters: Array<{ keys: string[]; resolve(): void }> = [];
   let changes = 0;
   let halted = false;
-  let loadStarted = false;
+  let loadAll = false;
+  let loadRunning = false;
+  let wanted: string[] = [];
   let quotaReported = false;
   let failureReported = false;
 
@@ -231,8 +233,13 @@ export function createKvStore(options: KvStoreOptions): KvStore {
     });
   }
 
-  async function loadInBackground(): Promise<void> {
-    for (const key of [...loading]) {
+  /** keys someone waits for load first; the rest only once background loading was allowed */
+  async function loadPending(): Promise<void> {
+    if (loadRunning) return;
+    loadRunning = true;
+    for (;;) {
+      const key = wanted.find((k) => loading.has(k)) ?? (loadAll ? loading.values().next().value : undefined);
+      if (key === undefined) break;
       let value: StoredValue | undefined;
       try {
         value = await backend.load(key);
@@ -244,6 +251,8 @@ export function createKvStore(options: KvStoreOptions): KvStore {
       if (value !== undefined) memory.set(key, value);
       settleReadyWaiters();
     }
+    wanted = [];
+    loadRunning = false;
   }
 
   const store: KvStore = {
@@ -276,7 +285,8 @@ export function createKvStore(options: KvStoreOptions): KvStore {
     isReady: (key) => !loading.has(key),
     whenReady(...keys) {
       if (!keys.some((key) => loading.has(key))) return Promise.resolve();
-      store.loadLater();
+      wanted.push(...keys);
+      void loadPending();
       return new Promise((resolve) => readyWaiters.push({ keys, resolve }));
     },
     durable: () => durableNow([...states.keys()]),
@@ -291,9 +301,8 @@ export function createKvStore(options: KvStoreOptions): KvStore {
       waiters.forEach((waiter) => waiter.reject(new Error(HALTED_MESSAGE)));
     },
     loadLater() {
-      if (loadStarted) return;
-      loadStarted = true;
-      void loadInBackground();
+      loadAll = true;
+      void loadPending();
     },
   };
   return store;
