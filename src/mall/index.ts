@@ -6,3 +6,4 @@ export { shopCall, isOk, type ShopCall } from './request';
 export { openMallLink } from './links';
 export { rewriteContent } from './richText';
 export { useSheetState, SHEET_CLOSE_MS, type SheetState } from './sheetState';
+export { useShopPaging, type PagingState, type PagedReply } from './paging';

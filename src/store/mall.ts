@@ -11,10 +11,20 @@ interface SignInData {
   unifiedUser?: MallUser;
 }
 
-/** the sign-in under way or granted for the current user; undefined before it and after it failed */
-let signIn: Promise<void> | undefined;
-/** raised when a session ends, so a late reply for the previous user is dropped */
-let generation = 0;
+interface Session {
+  /** the sign-in under way or granted for the current user; undefined before it and after it failed */
+  signIn?: Promise<void>;
+  /** raised when a session ends, so a late reply for the previous user is dropped */
+  generation: number;
+}
+
+// one per store instance (a test's fresh app gets a fresh one)
+const sessions = new WeakMap<object, Session>();
+function sessionOf(store: object): Session {
+  let session = sessions.get(store);
+  if (!session) sessions.set(store, (session = { generation: 0 }));
+  return session;
+}
 
 export const useMallStore = defineStore('mall', {
   state: () => ({
@@ -35,18 +45,19 @@ export const useMallStore = defineStore('mall', {
      * a refused or failed sign-in rejects, and the next call tries again.
      */
     loginShop(): Promise<void> {
-      if (signIn) return signIn;
+      const session = sessionOf(this);
+      if (session.signIn) return session.signIn;
       const social = String(platform.storage.getSync(StorageKey.authorization) ?? '');
       // without a messenger sign-in there is nothing to exchange: the catalogue stays open to browse
       if (social === '') return Promise.reject(new Error('not signed in'));
-      const mine = generation;
+      const mine = session.generation;
       const attempt = new Promise<void>((resolve, reject) => {
         sendRequest({
           url: '/login',
           method: 'POST',
           data: { token: social },
           success: (res) => {
-            if (mine !== generation) return reject(new Error('mall session ended'));
+            if (mine !== session.generation) return reject(new Error('mall session ended'));
             const data = res.data as SignInData | undefined;
             if (String(res.code) !== '200' || !data?.unifiedUser || typeof data.token !== 'string') return reject(new Error(String(res.message ?? '')));
             platform.storage.setSync(StorageKey.mallToken, data.token);
@@ -58,20 +69,21 @@ export const useMallStore = defineStore('mall', {
           fail: (err) => reject(new Error(err.errMsg)),
         });
       });
-      signIn = attempt;
+      session.signIn = attempt;
       attempt.catch(() => {
-        if (signIn === attempt) signIn = undefined;
+        if (session.signIn === attempt) session.signIn = undefined;
       });
       return attempt;
     },
     /** Resolves once this user is signed in to the mall, signing in when nobody has yet. */
     whenSignedIn(): Promise<void> {
-      return this.hasLogin && signIn ? signIn : this.loginShop();
+      return this.loginShop();
     },
     /** Ends the mall session of whoever was signed in: on sign-out and before a new sign-in. */
     endMallSession() {
-      generation += 1;
-      signIn = undefined;
+      const session = sessionOf(this);
+      session.generation += 1;
+      session.signIn = undefined;
       for (const key of [...MALL_SIGN_IN_KEYS, StorageKey.investUrl, StorageKey.productCat]) platform.storage.removeSync(key);
       this.logout();
     },

@@ -64,9 +64,10 @@ describe('mall home', () => {
     // B signs in while his mall sign-in is held: no mall call goes out with a token meanwhile
     const held = app.device.shop.hold('POST /login');
     app.device.social.reply('GET /my/getInfo', { code: 200, data: { userId: 8, nickName: 'B' } });
+    const before = app.device.shop.requests.length;
     finishSignIn('tok-b');
     await settle();
-    expect(app.device.shop.requests.filter((r) => r.path !== 'login' && r.header.token !== undefined && r.header.token === 'mall-tok')).toEqual([]);
+    expect(app.device.shop.requests.slice(before).filter((r) => r.header.token !== undefined)).toEqual([]);
     held.release({ code: '200', data: { token: 'mall-b', unifiedUser: { id: 8 } } });
     await settle();
     expect(app.device.storage.get('plomvik_tk')).toBe('mall-b');
