@@ -7,3 +7,4 @@ export { openMallLink } from './links';
 export { rewriteContent } from './richText';
 export { useSheetState, SHEET_CLOSE_MS, type SheetState } from './sheetState';
 export { useShopPaging, type PagingState, type PagedReply } from './paging';
+export { methodsFor, balanceShort, paymentAddress, OUTSIDE_METHODS, BALANCE_METHODS, type PaymentMethod } from './payment';
