@@ -21,10 +21,10 @@ describe('a fresh start', () => {
   });
 
   it('reports a title-bar button tap on a page not built yet', async () => {
-    const page = await openPhone(browser(), `${inject('appUrl')}#/wx/tabbar3/index`);
-    const discover = page.locator('section.page[data-route="wx/tabbar3/index"]');
-    await discover.locator('.title-bar__button[data-index="1"]').click();
-    await expect.poll(() => discover.textContent()).toContain('点击了标题栏按钮 1');
+    const page = await openPhone(browser(), `${inject('appUrl')}#/wx/nearby/index`);
+    const nearby = page.locator('section.page[data-route="wx/nearby/index"]');
+    await nearby.locator('.title-bar__button[data-index="0"]').click();
+    await expect.poll(() => nearby.textContent()).toContain('点击了标题栏按钮 0');
     await page.context().close();
   });
 });

@@ -140,22 +140,24 @@ describe('the address', () => {
 });
 
 describe('title bar', () => {
-  it('reports the tapped button index and lets the page change its title and button texts', async () => {
+  it('reports the tapped button index and lets the page change its title and button text', async () => {
     const app = await launchApp({ launch: false });
-    await app.open('wx/tabbar3/index');
+    await app.open('wx/nearby/index');
     const taps: number[] = [];
     app.page.hooks.navigationBarButtonTap.push(({ index }) => void taps.push(index));
     await app.tapTitleButton(0);
-    await app.tapTitleButton(1);
-    expect(taps).toEqual([0, 1]);
-    expect(app.text()).toContain('点击了标题栏按钮 1');
+    expect(taps).toEqual([0]);
+    expect(app.text()).toContain('点击了标题栏按钮 0');
 
-    setNavigationBarTitle('发现(3)');
-    setTitleButtonText(0, '');
-    setTitleButtonText(1, '完成');
+    const buttons = () => [...app.screen.querySelectorAll('.title-bar__button')].map((b) => b.textContent);
+    setNavigationBarTitle('附近(3)');
+    setTitleButtonText(0, '清除');
     await settle();
-    expect(app.screen.querySelector('.title-bar__title')?.textContent).toBe('发现(3)');
-    expect([...app.screen.querySelectorAll('.title-bar__button')].map((b) => b.textContent)).toEqual(['完成']);
+    expect(app.screen.querySelector('.title-bar__title')?.textContent).toBe('附近(3)');
+    expect(buttons()).toEqual(['清除']);
+    setTitleButtonText(0, '');
+    await settle();
+    expect(buttons()).toEqual([]);
   });
 
   it('the transparent bar turns opaque over the first 132 px of scrolling', async () => {
