@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { launchApp, wait, type AppDriver } from '@/testing';
+import { SIGNED_IN, scriptMall } from '@/mall/fixtures';
+import { getCurrentPages, topPage } from '@/runtime';
+
+const HOME = { id: 3, name: '林小鹿', phone: '13800000001', addressName: '广东省深圳市南山区', address: '广东省深圳市南山区', area: 'A&B?座 ../1', def: true };
+
+async function openList(route = 'shop/address/address'): Promise<AppDriver> {
+  const app = await launchApp({
+    storage: SIGNED_IN,
+    script: (d) => {
+      scriptMall(d);
+      d.shop.reply('GET get_address_list', { code: '200', data: { datas: [HOME], pageNo: 1, totalPage: 1 } });
+      d.shop.reply('POST save_address', { code: '200', data: { id: 4 } });
+      d.shop.reply('POST update_address', { code: '200', data: HOME });
+      d.shop.reply('GET get_create_order', { code: '200', data: { orderNo: 'N1', goodsData: [{ name: '货', num: 1, price: '1.00' }], total: '1.00' } });
+    },
+  });
+  await app.open(route);
+  return app;
+}
+
+async function fill(app: AppDriver, fields: { name?: string; phone?: string; area?: string }): Promise<void> {
+  if (fields.name !== undefined) await app.type('收货人姓名', fields.name);
+  if (fields.phone !== undefined) await app.type('收货人手机号码', fields.phone);
+  if (fields.area !== undefined) await app.type('楼号、门牌', fields.area);
+}
+
+describe('addresses', () => {
+  it('chosen from the order confirmation, fills its address block; from elsewhere a tap does nothing', async () => {
+    const app = await openList('shop/order/createOrder?orderNo=N1');
+    await app.tap('请选择收货地址');
+    await app.tap('.addr__main');
+    expect(topPage.value?.route).toBe('shop/order/createOrder');
+    expect(app.has('广东省深圳市南山区 A&B?座 ../1')).toBe(true);
+
+    await app.open('shop/address/address');
+    await app.tap('.addr__main');
+    expect(topPage.value?.route).toBe('shop/address/address');
+  });
+
+  it('an edited address carries "&", "?" and ".." through the route, saves and refreshes the list', async () => {
+    const app = await openList();
+    await app.tap('[aria-label="编辑"]');
+    expect(app.inputValue('楼号、门牌')).toBe('A&B?座 ../1');
+    const loads = app.device.shop.requestsTo('GET get_address_list').length;
+    await app.tap('提交');
+    expect(app.device.shop.lastRequest('POST update_address')!.json).toMatchObject({ id: 3, area: 'A&B?座 ../1' });
+    expect(app.device.lastToast()?.title).toBe('地址修改成功');
+    await wait(850);
+    expect(getCurrentPages().at(-1)?.route).toBe('shop/address/address');
+    expect(app.device.shop.requestsTo('GET get_address_list').length).toBeGreaterThan(loads);
+  });
+
+  it.each([
+    [{ name: '', phone: '13912345678', area: '1' }, '请填写收货人姓名'],
+    [{ name: '甲', phone: '12912345678', area: '1' }, '请输入正确的手机号码'],
+    [{ name: '甲', phone: '1391234567', area: '1' }, '请输入正确的手机号码'],
+    [{ name: '甲', phone: '19912345678', area: '1' }, '请在地图选择所在位置'],
+  ])('a new address %o says %s and sends nothing', async (fields, message) => {
+    const app = await openList();
+    await app.tap('新增地址');
+    await fill(app, fields);
+    await app.tap('提交');
+    expect(app.device.lastToast()?.title).toBe(message);
+    expect(app.device.shop.requestsTo('POST save_address')).toHaveLength(0);
+  });
+});
