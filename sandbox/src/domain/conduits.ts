@@ -53,7 +53,7 @@ export function priceConduit(db: Db, userId: number, type: number, face: number,
       return { price: VIP_PRICE, remark: '' };
     case CONDUIT.phone: {
       const { mobile } = remarkObject(remark);
-      if (typeof mobile !== 'string' || !/^1\d{10}$/.test(mobile)) throw badRequest('手机号码不正确');
+      if (typeof mobile !== 'string' || !/^1[3-9]\d{9}$/.test(mobile)) throw badRequest('手机号码不正确');
       return { price: billPrice(PHONE_PRICES, face, vip), remark: JSON.stringify({ mobile }) };
     }
     case CONDUIT.power: {
