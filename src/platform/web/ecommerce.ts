@@ -14,6 +14,7 @@ const CSS = `
 .qn-tb__ok{background:#ff5000;color:#fff}.qn-tb__no{background:#f2f2f2;color:#666}
 `;
 
+const SIGN_IN_Z_INDEX = 10000;
 const NOT_SIGNED_IN: EcommerceReply = { code: 1001, msg: '未登录淘宝账号' };
 
 function randomToken(win: Window): string {
@@ -33,6 +34,8 @@ export function createEcommercePlugin(win: Window, backKey: BackKey): EcommerceP
     login(_options, done) {
       injectStyle(doc, 'qn-tb-style', CSS);
       const layer = createOverlay(doc, 'qn-tb');
+      // a native sign-in screen covers everything, the app's loading indicator too
+      layer.style.zIndex = String(SIGN_IN_Z_INDEX);
       const box = el(doc, 'div', 'qn-tb__box');
       const agree = el(doc, 'button', 'qn-tb__ok', '授权登录');
       const cancel = el(doc, 'button', 'qn-tb__no', '取消');
