@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { launchApp, type AppDriver } from '@/testing';
 import { SIGNED_IN, scriptLaunch } from '@/life/fixtures';
 import { settings } from '@/settings';
@@ -20,9 +20,11 @@ async function openInvite(storage: Record<string, unknown> = { invest_url: 'http
 
 const background = (app: AppDriver) => app.screen.querySelector<HTMLImageElement>('.invite__bg')?.getAttribute('src');
 
-/** The QR code on screen is the one drawn from this text. */
+/** The QR code on screen becomes the one drawn from this text (drawing is asynchronous). */
 async function showsQrOf(app: AppDriver, text: string): Promise<boolean> {
-  return app.screen.querySelector<HTMLImageElement>('.invite__qr')!.getAttribute('src') === (await qrDataUrl(text, 60));
+  const expected = await qrDataUrl(text, 60);
+  await vi.waitFor(() => expect(app.screen.querySelector('.invite__qr')?.getAttribute('src')).toBe(expected));
+  return true;
 }
 
 describe('invitation poster', () => {

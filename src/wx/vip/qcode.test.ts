@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { launchApp, settle, wait, type AppDriver } from '@/testing';
 import { SIGNED_IN, scriptLaunch } from '@/life/fixtures';
 import { qrDataUrl } from '@/life/invitation';
@@ -18,10 +18,13 @@ describe('promotion posters', () => {
   it('the QR codes carry the invitation address, with the code once the profile arrives', async () => {
     const { app, release } = await openPromotion();
     expect(app.findAll('.promo__picture').map((img) => img.getAttribute('src'))).toEqual([1, 2, 3, 4].map((n) => `${settings.posterBaseUrl}qc${n}.jpg`));
-    expect(qrSources(app)).toEqual(Array(4).fill(await qrDataUrl(settings.invitePageUrl, 80)));
+    // the codes are drawn asynchronously
+    const bare = await qrDataUrl(settings.invitePageUrl, 80);
+    await vi.waitFor(() => expect(qrSources(app)).toEqual(Array(4).fill(bare)));
     release('ab12cd');
     await settle();
-    expect(qrSources(app)).toEqual(Array(4).fill(await qrDataUrl(`${settings.invitePageUrl}ab12cd`, 80)));
+    const withCode = await qrDataUrl(`${settings.invitePageUrl}ab12cd`, 80);
+    await vi.waitFor(() => expect(qrSources(app)).toEqual(Array(4).fill(withCode)));
   });
 
   it('saving the same poster twice gives two files', async () => {
