@@ -68,3 +68,21 @@ describe('favourites: swiping a card', () => {
     expect(app.device.places.opened).toHaveLength(1);
   });
 });
+
+describe('favourites: paging inside the popup', () => {
+  it('scrolling to the end of the popup loads the next page once, of the chosen kind', async () => {
+    const app = await launchApp({ script: (d) => d.social.reply('GET /collect/list', { code: 200, rows }) });
+    const wrapper = mount(FavoritesList, { props: { type: '2' }, attachTo: document.body });
+    await settle();
+    await wrapper.findAll('.favorites__kind').find((k) => k.text() === '位置')!.trigger('click');
+    await settle();
+    const held = app.device.social.hold('GET /collect/list');
+    await wrapper.find('.favorites').trigger('scroll');
+    await wrapper.find('.favorites').trigger('scroll');
+    held.release({ code: 200, rows: rows.slice(0, 1) });
+    await settle();
+    const asked = app.device.social.requestsTo('GET /collect/list').map((r) => `${r.query.collectType}:${r.query.pageNum}`);
+    expect(asked).toEqual([':1', 'LOCATION:1', 'LOCATION:2']);
+    expect(wrapper.findAll('.favorites__card')).toHaveLength(rows.length + 1);
+  });
+});
