@@ -4,7 +4,6 @@ import { createAppService, Lifecycle } from './app';
 import { createAreaService } from './areas';
 import { BackKey } from './backKey';
 import { createCallPlugin } from './callPlugin';
-import { createCameraService } from './camera';
 import { createCaptureService } from './capture';
 import { createCompressService } from './compress';
 import { createDeviceService } from './device';
@@ -15,7 +14,7 @@ import { openDatabase } from './idb';
 import { createImageService } from './images';
 import { createKeyboardService } from './keyboard';
 import { LocalFiles } from './localFiles';
-import { createLocationService } from './location';
+import { onFirstUse } from './onFirstUse';
 import { createPermissionService } from './permissions';
 import { createPickerService } from './pickers';
 import { createPlayerService } from './players';
@@ -78,7 +77,8 @@ export async function createWebPlatform(): Promise<WebPlatform> {
   const lifecycle = new Lifecycle(win.document);
   const backKey = new BackKey(win);
   const permissions = createPermissionService(win, toast);
-  const camera = createCameraService(win, backKey, localFiles);
+  // the camera and the map screens load when first opened
+  const camera = onFirstUse(async () => (await import('./camera')).createCameraService(win, backKey, localFiles), ['takePhoto', 'recordVideo']);
   const compress = createCompressService(win.document, localFiles, fetchFn);
 
   return {
@@ -98,7 +98,7 @@ export async function createWebPlatform(): Promise<WebPlatform> {
     compress,
     recorder: createRecorderService(recorderDeps(win, localFiles)),
     players: createPlayerService(win, backKey, localFiles),
-    location: createLocationService(win, backKey),
+    location: onFirstUse(async () => (await import('./location')).createLocationService(win, backKey), ['position', 'choose', 'open']),
     keyboard: createKeyboardService(win),
     areas: createAreaService(win),
     capture: createCaptureService(win),
