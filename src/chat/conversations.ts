@@ -209,3 +209,14 @@ export function createChatObj(me: string, userId: string, windowType: WindowType
     });
   });
 }
+
+/** A friend's remark or a group's new name, in the list entry and the history's card (when there are any). */
+export function renameConversation(me: string, userId: string, nickName: string, windowType: WindowType): void {
+  patchEntry(me, userId, { nickName });
+  const card = windowType === 'GROUP' ? 'groupInfo' : 'fromInfo';
+  changeDocument<HistoriesDocument>(chatDataKey(me), (doc) => {
+    const history = doc[userId];
+    if (!isHistory(history)) return false;
+    history[card] = { ...history[card], nickName };
+  });
+}

@@ -5,7 +5,7 @@ export type { PushPayload, MessagePayload, ChatContent, Decoded } from './payloa
 export { loadDocument } from './documents';
 export {
   createChatObj, documentsReady, documentsLoaded, unreadTotal, launcherBadge, setHistoryList, setHistory, setEntry, patchEntry,
-  lastRecords, mentionsMe, postTop,
+  lastRecords, mentionsMe, postTop, renameConversation,
 } from './conversations';
 export { getPush, pushInMsg, RetryLater, type IncomingMessage } from './intake';
 export { pushOutMsg, resendMsg, type OutgoingMessage } from './sending';

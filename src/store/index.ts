@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { getKeyObjectStorage } from '@/common/publicFc/storage';
 import { StorageKey, chatDataKey, chatListKey } from '@/common/storageKeys';
 import {
-  createChatObj, documentsLoaded, lastRecords, mentionsMe, postTop, documentsReady, launcherBadge, loadDocument, patchEntry, setEntry, setHistory, setHistoryList,
+  createChatObj, documentsLoaded, lastRecords, mentionsMe, postTop, renameConversation, documentsReady, launcherBadge, loadDocument, patchEntry, setEntry, setHistory, setHistoryList,
   unreadTotal, type ChatListDocument, type ConversationEntry, type ConversationHistory, type CreateResult, type HistoriesDocument,
   type ListMember, type MessageRecord, type Notice, type WindowType,
 } from '@/chat';
@@ -169,6 +169,13 @@ export const useStore = defineStore('app', {
       this.updateChatById({ userId: id, data: [] });
       this.getChatList();
       this.setLauncherBadge();
+    },
+    /** Renames a conversation on the phone (a friend's remark, a group's name) once the server took the name. */
+    async renameChatById({ userId, nickName, windowType }: { userId: string | number; nickName: string; windowType: WindowType }) {
+      if (!this.myUserId) return;
+      await documentsReady(this.myUserId);
+      renameConversation(this.myUserId, String(userId), nickName, windowType);
+      this.getChatList();
     },
     /** Pins or unpins a conversation: only its `top` is changed in storage, then the rows regroup. */
     toggleChatTop(entry: ConversationEntry) {

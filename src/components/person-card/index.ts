@@ -1,0 +1,2 @@
+export { default as PersonCard } from './person-card.vue';
+export { startCall } from './startCall';
