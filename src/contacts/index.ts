@@ -1,5 +1,8 @@
 // Contacts and groups: people, how they were reached, ids from outside.
 export { SOURCE_LABELS, sourceLabel } from './sources';
-export { isNumericId, idSegment } from './ids';
+export { isNumericId, idSegment, readGroupCode } from './ids';
 export { readPerson, FEMALE, MALE, type Person } from './person';
 export { profileLayout, type ProfileButton, type ProfileLayout } from './profile';
+export { readRequest, requestStateText, type FriendRequest, type RequestState } from './requests';
+export { readGroupDetail, emptyGroup, avatarList, type GroupDetail, type GroupMember } from './groups';
+export { checkFilled } from './forms';

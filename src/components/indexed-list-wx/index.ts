@@ -1,3 +1,3 @@
 export { default as IndexedListWx } from './indexed-list-wx.vue';
 export type { ContactRow, ListClick, Section, SectionItem } from './sections';
-export { loadFriendGroups } from './friends';
+export { loadFriendGroups, contactRows } from './friends';

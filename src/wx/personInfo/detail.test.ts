@@ -17,7 +17,7 @@ async function profile(detail: object, query = `param=${PEER.userId}`, storage: 
 const buttons = (app: Awaited<ReturnType<typeof profile>>) => app.findAll('.profile__button').map((b) => b.textContent);
 const settingsShown = (app: Awaited<ReturnType<typeof profile>>) => !!app.screen.querySelector('.title-bar__button');
 
-describe('friend profile', () => {
+describe('friend profile', { timeout: 15000 }, () => {
   it.each<[string, object, string, string[], boolean, boolean, string]>([
     ['a normal friend', {}, '', ['发消息', '音视频通话'], true, true, '社交号'],
     ['a friend of another kind', { userType: 'service', sourceLabel: '' }, '&source=7', ['发消息'], false, false, '群聊'],

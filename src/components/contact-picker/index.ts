@@ -1,0 +1,1 @@
+export { default as ContactPicker } from './contact-picker.vue';

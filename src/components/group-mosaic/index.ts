@@ -1,0 +1,1 @@
+export { default as GroupMosaic } from './group-mosaic.vue';
