@@ -6,3 +6,5 @@ export { profileLayout, type ProfileButton, type ProfileLayout } from './profile
 export { readRequest, requestStateText, type FriendRequest, type RequestState } from './requests';
 export { readGroupDetail, emptyGroup, avatarList, type GroupDetail, type GroupMember } from './groups';
 export { checkFilled } from './forms';
+export { areaList, cityCode, splitRegion } from './regions';
+export { PASSWORD_PATTERN, PASSWORD_RULES } from './passwordRule';

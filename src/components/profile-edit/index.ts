@@ -1,0 +1,2 @@
+export { default as ProfileTextEdit } from './profile-text-edit.vue';
+export { saveProfile } from './saveProfile';
