@@ -1,0 +1,93 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser, openPhone, screenshot } from './browser';
+import { signInThroughApp } from './account';
+
+const browser = useBrowser();
+// the newest page of a route: earlier ones may still be on the stack, hidden
+const at = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`).last();
+
+/** From the order confirmation: add an address with the region picker, choose it and submit. */
+async function confirmWithNewAddress(page: Page): Promise<void> {
+  const confirm = at(page, 'shop/order/createOrder');
+  await confirm.getByText('请选择收货地址').click();
+  const list = at(page, 'shop/address/address');
+  const existing = list.locator('.addr__main').first();
+  if (!(await existing.isVisible().catch(() => false))) {
+    await list.getByText('新增地址').click();
+    const form = at(page, 'shop/address/addressManage');
+    await form.getByPlaceholder('收货人姓名').fill('赵晴');
+    await form.getByPlaceholder('收货人手机号码').fill('13800000004');
+    await form.getByText('请选择').click();
+    await page.locator('.van-picker__confirm').click();
+    await form.getByPlaceholder('楼号、门牌').fill('1号楼 101');
+    await form.getByText('提交').click();
+    await list.locator('.addr__main').first().waitFor();
+  }
+  await list.locator('.addr__main').first().click();
+  await confirm.getByText('1号楼 101').waitFor();
+  await confirm.getByText('提交订单').click();
+  await at(page, 'shop/money/pay').getByText('确认支付').waitFor();
+}
+
+describe('shopping', () => {
+  it('browses, sorts, adds a product with specifications to the cart, checks out and pays with points and outside', async () => {
+    const appUrl = inject('appUrl');
+    const page = await openPhone(browser(), `${appUrl}/`);
+    await signInThroughApp(page, appUrl, '13800000004');
+    const home = at(page, 'shop/index/index');
+    await home.getByText('库存:', { exact: false }).first().waitFor();
+    await screenshot(page, 'mall-home');
+
+    await page.goto(`${appUrl}/#/shop/product/list?cateId=211&fid=2`);
+    const list = at(page, 'shop/product/list');
+    await list.locator('.plist__cell').first().waitFor();
+    await list.getByText('价格').click();
+    await expect.poll(async () => {
+      const prices = (await list.locator('.plist__price').allTextContents()).slice(0, 6).map(Number);
+      return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] <= p);
+    }).toBe(true);
+
+    await page.goto(`${appUrl}/#/shop/product/product?id=2001`);
+    const product = at(page, 'shop/product/product');
+    await product.getByText('规格类型').click();
+    await product.locator('.spec__value', { hasText: '30袋' }).click();
+    await product.getByText('完成').click();
+    await page.getByText('加入购物车成功').waitFor();
+
+    await page.goto(`${appUrl}/#/shop/cart/cart`);
+    const cart = at(page, 'shop/cart/cart');
+    await cart.getByText('¥120.00').last().waitFor();
+    await cart.locator('[data-key="plus"]').click();
+    await cart.getByText('¥240.00').waitFor();
+    await cart.getByText('去结算').click();
+    await confirmWithNewAddress(page);
+    const pay = at(page, 'shop/money/pay');
+    await pay.getByText('积分支付').click();
+    await pay.getByText('确认支付').click();
+    await at(page, 'shop/money/paySuccess').getByText('查看订单').click();
+    const orders = at(page, 'shop/order/order');
+    await orders.getByText('待收货').click();
+    await orders.getByText('确认收货').waitFor();
+    await screenshot(page, 'mall-orders');
+
+    // a cash product goes through the payment page and is confirmed on return
+    await page.goto(`${appUrl}/#/shop/product/product?id=1002`);
+    await product.getByText('立即下单').click();
+    await product.locator('.spec__button').click();
+    await confirmWithNewAddress(page);
+    await pay.getByText('支付宝', { exact: true }).click();
+    const popup = page.context().waitForEvent('page');
+    await pay.getByText('确认支付').click();
+    const payment = await popup;
+    await payment.getByText('确认支付').click();
+    await payment.getByText('支付成功，请返回 Quenlo 应用').waitFor();
+    await payment.close();
+    await page.bringToFront();
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.getByText('是否支付完成？').waitFor();
+    await page.locator('.van-dialog').getByText('确定').click();
+    await at(page, 'shop/money/paySuccess').getByText('支付成功').first().waitFor();
+    await page.context().close();
+  });
+});
