@@ -108,3 +108,23 @@ describe('mall', () => {
     expect((await shop('get_my_order_wuliu', { token: lin, query: { state: paying.data.id } })).data.list.length).toBeGreaterThan(0);
   });
 });
+
+describe('mall notices and sign-out', () => {
+  it('pages the public notices', async () => {
+    const first = await shop('get_notice_list', { query: { name: '', pageNo: 1, pageSize: 10 } });
+    expect(first.code).toBe('200');
+    expect(first.data).toMatchObject({ pageNo: 1, totalPage: 2 });
+    expect(first.data.datas).toHaveLength(10);
+    expect((await shop('get_notice_list', { query: { pageNo: 2, pageSize: 10 } })).data.datas).toHaveLength(2);
+  });
+
+  it('ends only the mall session of the token it is given', async () => {
+    expect((await shop('logout')).code).toBe('10001');
+    const token = await mallToken(LIN);
+    const other = await mallToken(CHEN);
+    expect((await shop('logout', { token })).code).toBe('200');
+    expect((await shop('get_cart_list', { token })).code).toBe('10001');
+    expect((await shop('logout', { token })).code).toBe('10001');
+    expect((await shop('get_cart_list', { token: other })).code).toBe('200');
+  });
+});

@@ -17,6 +17,8 @@ import { orderRoutes } from './orderRoutes.js';
 import { addressRoutes } from './addressRoutes.js';
 import { payPageRoutes } from './payPage.js';
 import { pointsBalance } from './points.js';
+import { noticeRoutes } from './noticeRoutes.js';
+import { logoutRoute } from './logoutRoute.js';
 
 
 export async function createShopServer(ctx: SandboxContext, logLevel: string): Promise<FastifyInstance> {
@@ -79,6 +81,8 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
   addressRoutes(shop, ctx);
   imageRoutes(shop);
   payPageRoutes(shop, ctx);
+  noticeRoutes(shop);
+  logoutRoute(shop, ctx);
   // the mall's other endpoints come later; until then the pages get a code they ignore
   shop.setNotFoundHandler(async () => shopReply('404', '接口不存在'));
   return shop;
