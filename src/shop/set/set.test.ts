@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { launchApp, settle, wait } from '@/testing';
 import { SIGNED_IN, scriptMall } from '@/mall/fixtures';
 import { useMallStore } from '@/store';
@@ -10,9 +10,6 @@ async function openSettings(script = scriptMall) {
 }
 
 describe('mall settings', () => {
-  // the mall sign-in lasts as long as the process; each case here is a new user
-  afterEach(() => useMallStore().endMallSession());
-
   it.each([
     ['signed in to the mall', scriptMall, 'shop/address/address'],
     ['mall sign-in refused', (d: Parameters<typeof scriptMall>[0]) => {
