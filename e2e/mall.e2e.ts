@@ -31,7 +31,7 @@ async function confirmWithNewAddress(page: Page): Promise<void> {
 }
 
 describe('shopping', () => {
-  it('browses, sorts, adds a product with specifications to the cart, checks out and pays with points and outside', async () => {
+  it('browses, sorts, adds a product with options to the cart, checks out and pays with points and outside', async () => {
     const appUrl = inject('appUrl');
     const page = await openPhone(browser(), `${appUrl}/`);
     await signInThroughApp(page, appUrl, '13800000004');
