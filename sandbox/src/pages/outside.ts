@@ -1,14 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { htmlPage } from './html.js';
 
 // Pages a phone opens outside the app: the privacy policy, the in-app browser's
 // start page, the package download and the invitation form.
 
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
-<style>body{font-family:system-ui,sans-serif;margin:0;padding:16px;line-height:1.6;color:#333}
-h1{font-size:20px}h2{font-size:16px;margin-top:20px}</style></head><body>${body}</body></html>`;
-}
+const page = (title: string, body: string) => htmlPage(title, body, 'h1{font-size:20px}h2{font-size:16px;margin-top:20px}');
 
 const PAGES: Record<string, string> = {
   'privacy.html': page(

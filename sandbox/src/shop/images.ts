@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { escapeHtml } from '../pages/html.js';
 import { CATEGORIES, findProduct } from './catalogue.js';
 
 // Pictures of the demo catalogue, drawn on request: a coloured square with a short label.
-
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function label(name: string): string {
   if (/^banner\d$/.test(name)) return ['', '新春好物节', '积分兑好礼', '会员专享'][Number(name.slice(6))];
@@ -25,7 +24,7 @@ export function imageRoutes(shop: FastifyInstance): void {
     if (!/^[\w-]{1,20}$/.test(name)) return reply.code(404).send();
     const wide = name.startsWith('banner') || name === 'detail';
     const [w, h] = wide ? [750, 360] : [300, 300];
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="100%" height="100%" fill="hsl(${hue(name)},60%,78%)"/><text x="50%" y="54%" font-size="${wide ? 56 : 34}" text-anchor="middle" fill="#333" font-family="sans-serif">${escape(label(name))}</text></svg>`;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="100%" height="100%" fill="hsl(${hue(name)},60%,78%)"/><text x="50%" y="54%" font-size="${wide ? 56 : 34}" text-anchor="middle" fill="#333" font-family="sans-serif">${escapeHtml(label(name))}</text></svg>`;
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
   });
 }
