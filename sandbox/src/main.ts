@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { settingsFromEnv } from './config.js';
+import { UNREFERRED_ACCOUNT } from './db/lifeSeed.js';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed.js';
 import { devCodeActive } from './domain/smsCodes.js';
 import { createSandbox } from './server.js';
@@ -36,7 +37,7 @@ const lines = [
   `  database             ${settings.dbPath}`,
   '',
   `Demo accounts (password ${DEMO_PASSWORD}):`,
-  ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.nickName.padEnd(6, '　')}  社交号 ${a.chatNo.padEnd(12)} ${a.role}`),
+  ...[...DEMO_ACCOUNTS, UNREFERRED_ACCOUNT].map((a) => `  ${a.phone}  ${a.nickName.padEnd(6, '　')}  社交号 ${a.chatNo.padEnd(12)} ${a.role}`),
   '',
   'SMS codes are not sent: each code is printed in this log ("SMS to ...").',
   devSmsCodeLine(),

@@ -7,7 +7,13 @@ import { GOLD_KIND, bookGold } from '../domain/wallet.js';
 import { avatarPath } from '../pages/avatars.js';
 
 /** Registration always names a referrer, so the one account without one is seeded. */
-export const UNREFERRED_ACCOUNT = { phone: '13800000007', nickName: '孙一帆', chatNo: 'qnl_sun', realName: '孙一帆' };
+export const UNREFERRED_ACCOUNT = {
+  phone: '13800000007',
+  nickName: '孙一帆',
+  chatNo: 'qnl_sun',
+  realName: '孙一帆',
+  role: '没有推荐人、已实名；钱包里有可提现的金币',
+};
 
 const DAY_MS = 86_400_000;
 const daysAgo = (n: number) => serverTime(new Date(Date.now() - n * DAY_MS));

@@ -23,10 +23,10 @@ describe('pictures', () => {
     expect(d.toastTexts()).toEqual(['图片保存失败']);
   });
 
-  it('a failing album step shows nothing', async () => {
+  it('a refused album step says the picture was not saved', async () => {
     d.platform.images.saveToAlbum = () => Promise.reject(new Error('denied'));
     await plusSaveBase64Img({ base64: 'data:image/png;base64,iVBORw0KGgo=' });
-    expect(d.toasts).toEqual([]);
+    expect(d.toastTexts()).toEqual(['图片保存失败']);
   });
 
   it.each([

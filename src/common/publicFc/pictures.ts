@@ -1,7 +1,7 @@
 // Pictures: saving a drawn picture (a data URL) to the album, full-screen preview.
 import { platform } from '@/platform';
 
-/** Toasts the outcome; never rejects. A failure of the album step itself shows nothing. */
+/** Toasts the outcome, the album step's too; never rejects. */
 export async function plusSaveBase64Img({ base64 }: { base64: string }): Promise<void> {
   let path: string;
   try {
@@ -13,8 +13,8 @@ export async function plusSaveBase64Img({ base64 }: { base64: string }): Promise
   try {
     await platform.images.saveToAlbum(path);
     platform.ui.showToast({ title: '图片保存成功', icon: 'none' });
-  } catch (error) {
-    console.warn('saving to the album failed', error);
+  } catch {
+    platform.ui.showToast({ title: '图片保存失败', icon: 'none' });
   }
 }
 
