@@ -128,3 +128,42 @@ describe('mall notices and sign-out', () => {
     expect((await shop('get_cart_list', { token: other })).code).toBe('200');
   });
 });
+
+describe('mall profile', () => {
+  async function uploadPicture(token: string | undefined, name = 'face.png', type = 'image/png'): Promise<Reply> {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2])], { type }), name);
+    const headers: Record<string, string> = { appid: DEFAULT_SHOP_APP_ID, ...(token ? { token } : {}) };
+    return (await (await fetch(`${t.sandbox.shopOrigin}/app/image_Up`, { method: 'POST', headers, body: form })).json()) as Reply;
+  }
+
+  it('stores an uploaded picture and saves only the name and avatar of the record', async () => {
+    const token = await mallToken(LIN);
+    const up = await uploadPicture(token);
+    expect(up).toMatchObject({ code: '200', data: { fileUrl: expect.stringMatching(/^http:\/\/.+\/uploads\/image\/.+\.png$/) } });
+    expect((await fetch(up.data.fileUrl)).status).toBe(200);
+
+    const record = (await shop('login', { body: { token: await t.signIn(LIN) } })).data.unifiedUser;
+    const saved = await shop('save_profile', {
+      token,
+      body: { ...record, nickName: ' 林小鹿鹿 ', avatar: up.data.fileUrl, id: 99, phone: '13900000000', unifieduserAccount: { accountValue: 999999 } },
+    });
+    expect(saved.code, saved.message).toBe('200');
+    expect(saved.data).toMatchObject({ id: record.id, nickName: '林小鹿鹿', avatar: up.data.fileUrl, phone: record.phone });
+    expect(saved.data.unifieduserAccount.accountValue).toBe(record.unifieduserAccount.accountValue);
+  });
+
+  it.each([
+    ['an empty name', { nickName: '  ' }],
+    ['a name over 20 characters', { nickName: '一'.repeat(21) }],
+    ['an avatar that is no web address', { nickName: '林', avatar: 'javascript:alert(1)' }],
+  ])('refuses %s', async (_case, body) => {
+    expect((await shop('save_profile', { token: await mallToken(LIN), body })).code).toBe('10000');
+  });
+
+  it('asks for the mall sign-in and refuses files that are no pictures', async () => {
+    expect((await shop('save_profile', { body: { nickName: '林' } })).code).toBe('10001');
+    expect((await uploadPicture(undefined)).code).toBe('10001');
+    expect((await uploadPicture(await mallToken(LIN), 'page.html', 'text/html')).code).toBe('10000');
+  });
+});

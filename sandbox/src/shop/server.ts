@@ -2,7 +2,6 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
 import { findSession } from '../domain/sessions.js';
 import { newToken } from '../domain/tokens.js';
-import { toPublicUrl } from '../domain/urls.js';
 import { requireUser } from '../domain/users.js';
 import { optionalText, readBody } from '../http/body.js';
 import { installErrorEnvelope, installJsonBodies } from '../http/frame.js';
@@ -16,7 +15,8 @@ import { cartRoutes } from './cartRoutes.js';
 import { orderRoutes } from './orderRoutes.js';
 import { addressRoutes } from './addressRoutes.js';
 import { payPageRoutes } from './payPage.js';
-import { pointsBalance } from './points.js';
+import { mallUserRecord } from './mallUser.js';
+import { profileRoutes } from './profileRoutes.js';
 import { noticeRoutes } from './noticeRoutes.js';
 import { logoutRoute } from './logoutRoute.js';
 
@@ -54,23 +54,7 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
     return shopReply('200', '登录成功', {
       token: shopToken.token,
       invest: `${settings.publicUrl}/pages/register.html?code=`,
-      unifiedUser: {
-        id: user.user_id,
-        nickName: user.nick_name,
-        username: user.nick_name,
-        phone: user.phone,
-        avatar: toPublicUrl(settings, user.portrait),
-        userPromotion: '普通会员',
-        unifieduserAccount: {
-          accountValue: pointsBalance(db, user.user_id) / 100,
-          accountFrozenValue: 0,
-          accountGetValue: 0,
-          frozenCcl: 0,
-          ccl: 0,
-          getCcl: 0,
-          accountRecommendationValue: 0,
-        },
-      },
+      unifiedUser: mallUserRecord(ctx, user),
     });
   });
 
@@ -83,6 +67,7 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
   payPageRoutes(shop, ctx);
   noticeRoutes(shop);
   logoutRoute(shop, ctx);
+  profileRoutes(shop, ctx);
   // the mall's other endpoints come later; until then the pages get a code they ignore
   shop.setNotFoundHandler(async () => shopReply('404', '接口不存在'));
   return shop;
