@@ -3,6 +3,7 @@ export type { MallUser, MallCategory, ProductTile } from './types';
 export { imgPath, imgSitePath, imgMemberPath } from './imgPath';
 export { hundredths, fixed2, plainNumber, clampQuantity } from './money';
 export { shopCall, isOk, type ShopCall } from './request';
+export { sendUpload } from './upload';
 export { openMallLink } from './links';
 export { rewriteContent } from './richText';
 export { useSheetState, SHEET_CLOSE_MS, type SheetState } from './sheetState';

@@ -24,7 +24,8 @@ export interface ShopRequestOptions {
 
 const LOST_SIGN_IN = ['10001', '10002'];
 
-function shopHeaders(): Record<string, string> {
+/** The headers of every Shop API call: the mall token when there is one, the time and the app. */
+export function shopHeaders(): Record<string, string> {
   const header: Record<string, string> = {};
   const token = platform.storage.getSync(StorageKey.mallToken);
   if (token !== '' && token !== undefined && token !== null) header.token = String(token);

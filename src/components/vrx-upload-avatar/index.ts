@@ -1,1 +1,2 @@
 export { default as VrxUploadAvatar } from './vrx-upload-avatar.vue';
+export { pickOnePicture } from './pickPicture';
