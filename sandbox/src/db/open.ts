@@ -5,6 +5,7 @@ import { randomToken } from '../domain/tokens.js';
 import { SCHEMA } from './schema.js';
 import { LIFE_SCHEMA } from './lifeSchema.js';
 import { MALL_SCHEMA } from '../shop/schema.js';
+import { ASSET_SCHEMA } from '../shop/assetSchema.js';
 
 export type Db = Database.Database;
 
@@ -21,6 +22,7 @@ export function openDatabase(file: string): Db {
     db.exec(SCHEMA);
     db.exec(LIFE_SCHEMA);
     db.exec(MALL_SCHEMA);
+    db.exec(ASSET_SCHEMA);
     db.pragma(`user_version = ${LAYOUT_VERSION}`);
   })();
   // ids start at 10001 so they read like account numbers

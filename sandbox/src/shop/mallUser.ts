@@ -1,7 +1,7 @@
 import type { SandboxContext } from '../context.js';
 import { toPublicUrl } from '../domain/urls.js';
 import type { UserRow } from '../domain/users.js';
-import { pointsBalance } from './points.js';
+import { accountOf } from './assets.js';
 
 /** The mall's record of a member: one account with the messenger, so the same name and picture. */
 export function mallUserRecord(ctx: SandboxContext, user: UserRow) {
@@ -12,14 +12,6 @@ export function mallUserRecord(ctx: SandboxContext, user: UserRow) {
     phone: user.phone,
     avatar: toPublicUrl(ctx.settings, user.portrait),
     userPromotion: '普通会员',
-    unifieduserAccount: {
-      accountValue: pointsBalance(ctx.db, user.user_id) / 100,
-      accountFrozenValue: 0,
-      accountGetValue: 0,
-      frozenCcl: 0,
-      ccl: 0,
-      getCcl: 0,
-      accountRecommendationValue: 0,
-    },
+    unifieduserAccount: accountOf(ctx.db, user.user_id),
   };
 }

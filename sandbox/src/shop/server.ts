@@ -19,6 +19,7 @@ import { mallUserRecord } from './mallUser.js';
 import { profileRoutes } from './profileRoutes.js';
 import { noticeRoutes } from './noticeRoutes.js';
 import { logoutRoute } from './logoutRoute.js';
+import { assetRoutes } from './assetRoutes.js';
 
 
 export async function createShopServer(ctx: SandboxContext, logLevel: string): Promise<FastifyInstance> {
@@ -68,6 +69,7 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
   noticeRoutes(shop);
   logoutRoute(shop, ctx);
   profileRoutes(shop, ctx);
+  assetRoutes(shop, ctx);
   // the mall's other endpoints come later; until then the pages get a code they ignore
   shop.setNotFoundHandler(async () => shopReply('404', '接口不存在'));
   return shop;
