@@ -9,3 +9,7 @@ export { rewriteContent } from './richText';
 export { useSheetState, SHEET_CLOSE_MS, type SheetState } from './sheetState';
 export { useShopPaging, type PagingState, type PagedReply } from './paging';
 export { methodsFor, balanceShort, paymentAddress, OUTSIDE_METHODS, BALANCE_METHODS, type PaymentMethod } from './payment';
+export {
+  figure, assetTotal, readAmount, maskAccount, scannedUserId, WITHDRAWAL_TYPE, EXCHANGE_MINIMUM, PROMOTION_MINIMUM,
+  type AssetAccount, type SpendingFigures, type AmountCheck,
+} from './assets';

@@ -513,6 +513,24 @@ export interface EcommercePlugin {
   detailPage(options: { url: string; openType: number }, done?: (res: EcommerceReply) => void): void;
 }
 
+// ---------- line chart ----------
+
+export interface LineSeries {
+  /** the series' name */
+  name: string;
+  values: number[];
+}
+
+export interface LineChart {
+  update(series: LineSeries): void;
+  destroy(): void;
+}
+
+export interface ChartService {
+  /** a line chart without legend or axes drawn into the canvas */
+  line(canvas: HTMLCanvasElement, series: LineSeries): Promise<LineChart>;
+}
+
 // ---------- the whole platform ----------
 
 export interface Platform {
@@ -538,4 +556,5 @@ export interface Platform {
   areas: AreaService;
   capture: CaptureService;
   ecommerce: EcommercePlugin;
+  charts: ChartService;
 }

@@ -9,6 +9,7 @@ import { PushDeliveries } from '../shared/pushDeliveries';
 import { storageFaultReports } from '../shared/storageFaults';
 import { ScriptedBackend, type Outcome, type RecordedRequest } from './backend';
 import { createSimCapture } from './capture';
+import { createSimCharts } from './charts';
 import { createSimEcommerce } from './ecommerce';
 import { createSimMedia } from './media';
 import { answerOf, type SimPermission } from './permissions';
@@ -67,6 +68,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
   const media = createSimMedia({ files, newTempPath: (name) => newTempPath(name) }, permissions);
   const capture = createSimCapture();
   const ecommerce = createSimEcommerce();
+  const charts = createSimCharts();
 
   const openModals: Pending<ModalResult, ModalOptions>[] = [];
   const openSheets: Pending<number | null, ActionSheetOptions>[] = [];
@@ -117,6 +119,8 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     capture: capture.state,
     /** the e-commerce plug-in's script */
     ecommerce: ecommerce.state,
+    /** line charts drawn: the series each one shows now */
+    charts: charts.state,
     openedDocuments: [] as string[],
     installed: [] as string[],
     /** make the installer report a failure */
@@ -446,6 +450,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     ...media.services,
     capture: capture.service,
     ecommerce: ecommerce.plugin,
+    charts: charts.service,
   };
   device.platform = platform;
   return device;

@@ -5,6 +5,7 @@ import { createAreaService } from './areas';
 import { BackKey } from './backKey';
 import { createCallPlugin } from './callPlugin';
 import { createCaptureService } from './capture';
+import { createChartService } from './charts';
 import { createCompressService } from './compress';
 import { createDeviceService } from './device';
 import { createEcommercePlugin } from './ecommerce';
@@ -103,5 +104,6 @@ export async function createWebPlatform(): Promise<WebPlatform> {
     areas: createAreaService(win),
     capture: createCaptureService(win),
     ecommerce: createEcommercePlugin(win, backKey),
+    charts: createChartService(),
   };
 }

@@ -1,0 +1,73 @@
+// What both asset pages do alike: load the account and spending figures, run an operation
+// and report its outcome, list the withdrawals.
+import { ref } from 'vue';
+import { platform } from '@/platform';
+import { useMallStore, userCall } from '@/store';
+import { isOk, type AssetAccount, type MallUser, type SpendingFigures } from '@/mall';
+import type { ShopEnvelope } from '@/utils';
+
+export const errorToast = (title: string) => platform.ui.showToast({ title, icon: 'error' });
+const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
+
+/** A refusal's text: the reply's `data`, or its `message` when `data` is empty. */
+export function refusalText(res: ShopEnvelope): string {
+  const data = res.data;
+  return data !== undefined && data !== null && data !== '' && typeof data !== 'object' ? String(data) : String(res.message ?? '');
+}
+
+export interface WithdrawalRecord {
+  aplyAddress?: string;
+  shopexchangeAppealStatus?: number | string;
+  shopexchangeCreateTime?: string;
+  getValueBi?: number | string;
+  accountChangeConvertNew?: string;
+}
+
+export function useAssetCalls() {
+  const mall = useMallStore();
+  const account = ref<AssetAccount>({});
+  const spending = ref<SpendingFigures>({});
+  const records = ref<WithdrawalRecord[]>([]);
+  const recordsOpen = ref(false);
+  /** an operation under way: a second tap sends nothing */
+  let busy = false;
+
+  async function loadSpending(): Promise<void> {
+    const res = await userCall<SpendingFigures>({ url: 'statisticsData', method: 'POST' });
+    if (res && isOk(res)) spending.value = res.data && typeof res.data === 'object' ? res.data : {};
+  }
+
+  async function loadAccount(): Promise<void> {
+    const res = await userCall<MallUser>({ url: 'shop/get_myValue', method: 'POST' });
+    if (!res || !isOk(res)) return;
+    const record = res.data && typeof res.data === 'object' ? res.data : {};
+    const values = record.unifieduserAccount;
+    account.value = values && typeof values === 'object' ? (values as AssetAccount) : {};
+    mall.login({ unifiedUser: record });
+  }
+
+  /** Runs one operation; true when the server said "200" (after "操作成功" and `reload`). */
+  async function operate(url: string, data: Record<string, unknown>, reload: () => void): Promise<boolean> {
+    if (busy) return false;
+    busy = true;
+    const res = await userCall({ url, method: 'POST', data }).finally(() => (busy = false));
+    if (!res) return false;
+    if (!isOk(res)) {
+      toast(refusalText(res));
+      return false;
+    }
+    toast('操作成功');
+    reload();
+    return true;
+  }
+
+  async function showRecords(): Promise<void> {
+    const res = await userCall<{ datas?: WithdrawalRecord[] }>({ url: 'shop/get_shopexchange', method: 'POST' });
+    if (!res) return;
+    if (!isOk(res)) return toast(refusalText(res));
+    records.value = Array.isArray(res.data?.datas) ? res.data.datas.filter((r) => r && typeof r === 'object') : [];
+    recordsOpen.value = true;
+  }
+
+  return { account, spending, records, recordsOpen, loadAccount, loadSpending, operate, showRecords };
+}

@@ -1,0 +1,64 @@
+// The asset centre's figures and rules: amounts read in whole hundredths, so sums are
+// exact, and shown with fixed decimals.
+import { readQrText } from '@/common/publicFc/saoyisao';
+import { hundredths, fixed2 } from './money';
+
+/** The account values of the mall user record ("unifieduserAccount"). */
+export interface AssetAccount {
+  accountValue?: number | string;
+  accountFrozenValue?: number | string;
+  accountGetValue?: number | string;
+  frozenCcl?: number | string;
+  ccl?: number | string;
+  getCcl?: number | string;
+  accountRecommendationValue?: number | string;
+}
+
+export interface SpendingFigures {
+  allOrderPrice?: number | string;
+  todayOrderPrice?: number | string;
+}
+
+/** One withdrawal type per balance, as the server keeps them apart. */
+export const WITHDRAWAL_TYPE = { shares: 1, promotion: 2, points: 3 } as const;
+
+export const EXCHANGE_MINIMUM = 2000;
+export const PROMOTION_MINIMUM = 20;
+/** the largest amount a dialog takes */
+const AMOUNT_LIMIT = 1_000_000;
+
+/** A figure with fixed decimals; a missing one shows 0. */
+export function figure(value: unknown, decimals: 1 | 2): string {
+  if (value === undefined || value === null || value === '') return '0';
+  const h = hundredths(value);
+  return decimals === 2 ? fixed2(h) : (Math.round(h / 10) / 10).toFixed(1);
+}
+
+/** The summary's total: spendable and frozen points, added exactly. */
+export const assetTotal = (account: AssetAccount): string => fixed2(hundredths(account.accountValue) + hundredths(account.accountFrozenValue));
+
+export type AmountCheck = { ok: true; value: number } | { ok: false; message: string };
+
+/**
+ * An amount as typed: a positive number with at most two decimals, up to a million. What
+ * passes is sent as the number checked, never as the raw text.
+ */
+export function readAmount(typed: string, positiveMessage = '金额必须大于0'): AmountCheck {
+  const text = typed.trim();
+  const n = text === '' ? NaN : Number(text);
+  if (!Number.isFinite(n) || n <= 0) return { ok: false, message: positiveMessage };
+  if (!/^\d+(\.\d{1,2})?$/.test(text) || n > AMOUNT_LIMIT) return { ok: false, message: '请输入正确的金额' };
+  return { ok: true, value: hundredths(n) / 100 };
+}
+
+/** An account shown in the records: its first four characters, "****", and the four before its last. */
+export const maskAccount = (account: unknown): string => {
+  const text = String(account ?? '');
+  return `${text.slice(0, 4)}****${text.slice(-5, -1)}`;
+};
+
+/** The user id of a scanned personal QR code ("user:<digits>"); undefined for anything else. */
+export function scannedUserId(scanned: string): string | undefined {
+  const target = readQrText(scanned);
+  return target?.kind === 'user' ? target.userId : undefined;
+}
