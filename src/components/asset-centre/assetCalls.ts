@@ -3,6 +3,8 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { useMallStore, userCall } from '@/store';
+import { StorageKey } from '@/common/storageKeys';
+import { useSmsCode } from '@/common/account/smsCode';
 import { isOk, type AssetAccount, type MallUser, type SpendingFigures } from '@/mall';
 import type { ShopEnvelope } from '@/utils';
 
@@ -13,6 +15,17 @@ const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
 export function refusalText(res: ShopEnvelope): string {
   const data = res.data;
   return data !== undefined && data !== null && data !== '' && typeof data !== 'object' ? String(data) : String(res.message ?? '');
+}
+
+/** The SMS control of the dialogs: one countdown, codes sent to the mall user's own phone. */
+export function useOwnCode() {
+  const mall = useMallStore();
+  const { loading, time, request } = useSmsCode('1');
+  function sendCode(): void {
+    const stored = platform.storage.getSync(StorageKey.unifiedUser) as MallUser | undefined;
+    request(String(stored?.phone ?? mall.unifiedUser.phone ?? ''));
+  }
+  return { loading, time, sendCode };
 }
 
 export interface WithdrawalRecord {
