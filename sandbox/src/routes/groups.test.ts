@@ -55,6 +55,15 @@ describe('group rights', () => {
     expect((await t.api(path, { token: await t.signIn(LIN), body })).code).toBe(200);
   });
 
+  it('tells the members of a dissolution, after which nobody can send', async () => {
+    await t.signIn(CHEN, 'chen');
+    const chen = await t.device('chen');
+    expect((await t.api(`/group/removeGroup/${DEMO_GROUP}`, { token: await t.signIn(LIN) })).code).toBe(200);
+    expect((await chen.next()).payload.msgContent).toMatchObject({ msgType: 'ALERT', content: '林小鹿解散了群聊' });
+    const sent = await t.api('/group/sendMsg', { token: await t.signIn(CHEN), body: { groupId: DEMO_GROUP, msgType: 'TEXT', content: 'x' } });
+    expect(sent.data.status).not.toBe('0');
+  });
+
   it('shows the group only to members', async () => {
     expect((await t.api(`/group/getInfo/${DEMO_GROUP}`, { token: await t.signIn(ZHOU) })).code).toBe(403);
     const info = await t.api(`/group/getInfo/${DEMO_GROUP}`, { token: await t.signIn(CHEN) });

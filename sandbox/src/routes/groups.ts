@@ -184,8 +184,11 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.get<{ Params: { groupId: string } }>('/group/removeGroup/:groupId', async (request) => {
-    const group = groupOfMember(db, groupIdParam(request.params.groupId), me(request));
-    requireOwner(group, me(request), '解散群聊');
+    const owner = requireUser(db, me(request));
+    const group = groupOfMember(db, groupIdParam(request.params.groupId), owner.user_id);
+    requireOwner(group, owner.user_id, '解散群聊');
+    // the members hear it while they still are members; their phones keep the conversation
+    alertGroup(ctx, group, owner, `${owner.nick_name}解散了群聊`);
     db.prepare('DELETE FROM groups WHERE group_id = ?').run(group.group_id);
     return ok(null, '解散成功');
   });
