@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openPhone, useBrowser } from './browser';
 import { signInThroughApp } from './account';
 import { signIn, socialCall } from './api';
+import { back, send } from './screen';
 
 const browser = useBrowser();
 
@@ -31,17 +32,6 @@ async function phoneOf(appUrl: string, phone: string): Promise<Page> {
   await tab.locator('.tab-bar__item', { hasText: '消息' }).click();
   await page(tab, MESSAGES).waitFor();
   return tab;
-}
-
-async function back(phone: Page): Promise<void> {
-  await phone.locator('section.page:visible').last().locator('.title-bar__back').click();
-}
-
-async function send(chat: Locator, text: string): Promise<void> {
-  await chat.locator('.composer__input').click();
-  await chat.locator('.composer__input').pressSequentially(text);
-  await chat.locator('.composer__send').click();
-  await chat.locator('.chat-item', { hasText: text }).last().waitFor();
 }
 
 describe('a group from start to end', () => {

@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { signInThroughApp } from './account';
+import { back, send, type } from './screen';
 
 const browser = useBrowser();
 
@@ -44,22 +45,6 @@ async function openRow(page: Page, title: string): Promise<Locator> {
   const chat = page.locator(CHAT);
   await chat.waitFor();
   return chat;
-}
-
-/** The title bar's back button of the page on top. */
-async function back(page: Page): Promise<void> {
-  await page.locator('section.page:visible').last().locator('.title-bar__back').click();
-}
-
-async function type(chat: Locator, text: string): Promise<void> {
-  await chat.locator('.composer__input').click();
-  await chat.locator('.composer__input').pressSequentially(text);
-}
-
-async function send(chat: Locator, text: string): Promise<void> {
-  await type(chat, text);
-  await chat.locator('.composer__send').click();
-  await chat.locator('.chat-item', { hasText: text }).last().waitFor();
 }
 
 describe('two people messaging', () => {
