@@ -1,6 +1,6 @@
 // The application object: launch once per process, show on every return to the foreground.
 import { platform } from '@/platform';
-import { reLaunch, Route } from '@/runtime';
+import { reLaunch, Route, start } from '@/runtime';
 import { useStore } from '@/store';
 import { http } from '@/common/http';
 import { callSignIn } from '@/common/callSignIn';
@@ -46,7 +46,8 @@ export const App = {
       restoreSignIn();
       void reLaunch(Route.mallHome).then(() => platform.app.closeSplash());
     } else {
-      platform.app.closeSplash();
+      // the entry page (the mall home) is where a signed-out launch stays
+      void start().then(() => platform.app.closeSplash());
     }
     checkVersion();
     platform.app.onNetworkChange((connected) => {

@@ -1,7 +1,7 @@
 import { createApp, h } from 'vue';
 import { createPinia } from 'pinia';
 import { platform } from '@/platform';
-import { AppShell, followTopPage, openLink, start, systemBack } from '@/runtime';
+import { AppShell, followTopPage, navigationsDone, openLink, start, systemBack } from '@/runtime';
 import UpgradeDialog from '@/components/UpgradeDialog.vue';
 import { runApp } from '@/App';
 
@@ -21,12 +21,13 @@ export async function mountApp(target: string | Element, options: MountOptions =
   let launched = () => {};
   const launch = new Promise<void>((resolve) => (launched = resolve));
   platform.app.onLink((link) => void launch.then(() => openLink(link)));
+  app.onUnmount(followTopPage());
   // each step in a task of its own, so that none holds the screen long
   await platform.app.nextTask();
-  await start();
-  app.onUnmount(followTopPage());
-  await platform.app.nextTask();
+  // the launch opens the first page: the entry page, or a fresh mall home for a signed-in user
   if (options.launch !== false) runApp();
+  else void start();
+  await navigationsDone();
   await platform.app.nextTask();
   // a link into the app opens over where the launch put the user, and so does one opened later
   await openLink(platform.app.launchAddress());

@@ -1,5 +1,6 @@
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showToast } from 'vant';
 import type { ToastIcon, UiService } from '../types';
+import { createLoadingIndicator } from './loadingIndicator';
 
 const toastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   none: 'text',
@@ -17,7 +18,7 @@ export function createUiService(displayUrl: (path: string) => string): UiService
   // a toast and the loading indicator are separate views: hiding one must not hide the other
   allowMultipleToast();
   let toast: ReturnType<typeof showToast> | undefined;
-  let loading: ReturnType<typeof showLoadingToast> | undefined;
+  const loading = createLoadingIndicator(document);
 
   const service: UiService = {
     showToast({ title, icon = 'none', position = 'center', duration = 1500 }) {
@@ -36,12 +37,10 @@ export function createUiService(displayUrl: (path: string) => string): UiService
       toast = undefined;
     },
     showLoading(options) {
-      loading?.close();
-      loading = showLoadingToast({ message: options?.title ?? '', forbidClick: true, duration: 0 });
+      loading.show(options?.title ?? '');
     },
     hideLoading() {
-      loading?.close();
-      loading = undefined;
+      loading.hide();
     },
 
     // a panel that cannot be loaded (offline after an update) answers as if dismissed
