@@ -5,7 +5,6 @@ export { hundredths, fixed2, plainNumber, clampQuantity } from './money';
 export { shopCall, isOk, type ShopCall } from './request';
 export { sendUpload } from './upload';
 export { openMallLink } from './links';
-export { rewriteContent } from './richText';
 export { useSheetState, SHEET_CLOSE_MS, type SheetState } from './sheetState';
 export { useShopPaging, type PagingState, type PagedReply } from './paging';
 export { methodsFor, balanceShort, paymentAddress, OUTSIDE_METHODS, BALANCE_METHODS, type PaymentMethod } from './payment';

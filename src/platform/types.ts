@@ -223,6 +223,8 @@ export interface AppService {
   launchAddress(): string;
   /** resolves in a later task, so that the screen can be drawn and taps handled between long steps */
   nextTask(): Promise<void>;
+  /** resolves once the device has nothing urgent to do (at the latest after a second), for work the first screen can do without */
+  whenIdle(): Promise<void>;
   /** a link into the app opened while it runs (in the browser: typed into the address bar) */
   onLink(listener: (address: string) => void): Unsubscribe;
   /** the address of the page on top ("wx/system/index?x=1"), so a reload reopens it; adds no history entry */

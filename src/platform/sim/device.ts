@@ -362,6 +362,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       onNetworkChange: (l) => networkListeners.add(l),
       launchAddress: () => device.launchAddress,
       nextTask: () => Promise.resolve(),
+      whenIdle: () => Promise.resolve(),
       onLink: (l) => linkListeners.add(l),
       showAddress: (address) => void (device.address = address),
     },

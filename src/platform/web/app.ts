@@ -35,6 +35,7 @@ function safeAreaInsets(doc: Document): { top: number; right: number; bottom: nu
 }
 
 const SPLASH_FADE_MS = 300;
+const IDLE_AT_THE_LATEST_MS = 1000;
 
 export function createAppService(win: Window, lifecycle: Lifecycle, backKey: BackKey): AppService {
   const doc = win.document;
@@ -96,6 +97,12 @@ export function createAppService(win: Window, lifecycle: Lifecycle, backKey: Bac
       const scheduler = (win as Window & { scheduler?: { yield?: () => Promise<void> } }).scheduler;
       // scheduler.yield resumes ahead of other waiting tasks; elsewhere a timer does the same job
       return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => win.setTimeout(resolve, 0));
+    },
+    whenIdle() {
+      return new Promise((resolve) => {
+        if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: IDLE_AT_THE_LATEST_MS });
+        else win.setTimeout(resolve, IDLE_AT_THE_LATEST_MS);
+      });
     },
     onLink: (listener) => backKey.onLink(listener),
     showAddress: (address) => backKey.showAddress(address),
