@@ -30,6 +30,7 @@ import { groupRoutes } from './routes/groups.js';
 import { myRoutes } from './routes/my.js';
 import { walletRoutes } from './routes/wallet.js';
 import { lifeServiceRoutes } from './routes/lifeServices.js';
+import { topicRoutes } from './routes/topics.js';
 import { lifePageRoutes } from './pages/lifePages.js';
 import { CID_PATTERN } from './domain/pushClients.js';
 import { createShopServer } from './shop/server.js';
@@ -57,6 +58,7 @@ function socialApi(ctx: SandboxContext) {
     }
     walletRoutes(api, ctx);
     lifeServiceRoutes(api, ctx);
+    topicRoutes(api, ctx);
     api.setNotFoundHandler(async () => {
       throw notFound('接口不存在');
     });

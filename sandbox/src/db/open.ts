@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { randomToken } from '../domain/tokens.js';
 import { SCHEMA } from './schema.js';
 import { LIFE_SCHEMA } from './lifeSchema.js';
+import { TOPIC_SCHEMA } from './topicSchema.js';
 import { MALL_SCHEMA } from '../shop/schema.js';
 import { ASSET_SCHEMA } from '../shop/assetSchema.js';
 
@@ -21,6 +22,7 @@ export function openDatabase(file: string): Db {
     upgradeLayout(db);
     db.exec(SCHEMA);
     db.exec(LIFE_SCHEMA);
+    db.exec(TOPIC_SCHEMA);
     db.exec(MALL_SCHEMA);
     db.exec(ASSET_SCHEMA);
     db.pragma(`user_version = ${LAYOUT_VERSION}`);
