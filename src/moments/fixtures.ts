@@ -8,6 +8,8 @@ export const picture = (n: number) => ({ name: `p${n}.jpg`, url: `http://files/p
 export const clip = { name: 'v.mp4', url: 'http://files/v.jpg', videoUrl: 'http://files/v.mp4', type: 'VIDEO' };
 export const PLACE = { name: '西湖', address: '杭州市西湖区', latitude: 30.25, longitude: 120.15 };
 
+export type Author = { userId: string; nickName: string; portrait: string };
+
 let nextId = 1;
 
 export function reply(over: Record<string, unknown> = {}) {
@@ -16,7 +18,7 @@ export function reply(over: Record<string, unknown> = {}) {
 }
 
 /** A Post row; `by` is the author. */
-export function post(over: { topicId?: string; by?: typeof ME; text?: string; type?: string; files?: object[]; location?: object | ''; like?: string; likeList?: object[]; replyList?: object[]; createTime?: string } = {}) {
+export function post(over: { topicId?: string; by?: Author; text?: string; type?: string; files?: object[]; location?: object | ''; like?: string; likeList?: object[]; replyList?: object[]; createTime?: string } = {}) {
   const by = over.by ?? PEER;
   return {
     topic: {

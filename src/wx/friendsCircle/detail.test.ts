@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settle, wait } from '@/testing';
+import { settle, wait, type RecordedRequest } from '@/testing';
 import { downloadFolderFor } from '@/components/chat-item/kinds/openRemoteFile';
 import { ME, PEER, PLACE, clip, momentsPhone, picture, post, reply, rows } from '@/moments/fixtures';
 
@@ -36,7 +36,7 @@ describe('the post detail', { timeout: 15000 }, () => {
   });
 
   it('someone else\'s post has no delete button; without a place there is no place line', async () => {
-    const app = await detail(post({ by: PEER as typeof ME, topicId: '602', text: '别人的' }));
+    const app = await detail(post({ by: PEER, topicId: '602', text: '别人的' }));
     expect(app.has('别人的')).toBe(true);
     expect(deleteButton(app)).toBeNull();
     expect(app.has('.post-place')).toBe(false);
@@ -53,7 +53,7 @@ describe('the post detail', { timeout: 15000 }, () => {
   it('an answer stays an answer for the next text, scrolls to the new reply; liking keeps the popup open', async () => {
     const theirs = reply({ nickName: '小红', content: '沙发' });
     const app = await detail(post({ topicId: '604', replyList: [theirs] }));
-    app.device.social.reply('POST /topic/reply', (req) => ({ code: 200, data: reply({ ...ME, replyType: '2', toNickName: '小红', content: (req.json as { content: string }).content }) }));
+    app.device.social.reply('POST /topic/reply', (req: RecordedRequest) => ({ code: 200, data: reply({ ...ME, replyType: '2', toNickName: '小红', content: (req.json as { content: string }).content }) }));
     const scrolls = vi.spyOn(app.page, 'scrollTo');
     await app.tap('沙发');
     for (const text of ['一', '二']) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle, wait, type AppDriver } from '@/testing';
+import { settle, wait, type AppDriver, type RecordedRequest } from '@/testing';
 import { storedJson } from '@/chat/fixtures';
 import { ME, PEER, clip, momentsPhone, picture, post, reply, rows } from '@/moments/fixtures';
 
@@ -98,7 +98,7 @@ describe('the timeline', { timeout: 15000 }, () => {
   it('comments, answers a reply, then comments on another post', async () => {
     const theirs = reply({ nickName: '小红' });
     const app = await timeline([post({ topicId: '501', replyList: [theirs] }), post({ topicId: '502' })]);
-    app.device.social.reply('POST /topic/reply', (req) => ({ code: 200, data: reply({ ...ME, content: (req.json as { content: string }).content, canDeleted: 'Y' }) }));
+    app.device.social.reply('POST /topic/reply', (req: RecordedRequest) => ({ code: 200, data: reply({ ...ME, content: (req.json as { content: string }).content, canDeleted: 'Y' }) }));
 
     await app.tap(theirs.content);
     await app.type('回复小红', '同意');

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/testing';
-import { ME, PEER, PLACE, clip, momentsPhone, picture, post, rows } from '@/moments/fixtures';
+import { ME, PEER, type Author, PLACE, clip, momentsPhone, picture, post, rows } from '@/moments/fixtures';
 
-async function album(whose: typeof ME, posts: object[], query = whose === ME ? '' : `?userId=${whose.userId}`) {
+async function album(whose: Author, posts: object[], query = whose === ME ? '' : `?userId=${whose.userId}`) {
   const app = await momentsPhone([], {
     script: (d) => {
       d.social.reply(`GET /friend/info/${whose.userId}`, { code: 200, data: { ...whose, intro: '简介', cover: '' } });
@@ -52,7 +52,7 @@ describe('the album', { timeout: 15000 }, () => {
   });
 
   it('someone else\'s album has no "今天", no "换封面" and a blank, inert title-bar button', async () => {
-    const app = await album(PEER as typeof ME, [post()]);
+    const app = await album(PEER, [post()]);
     expect(app.text()).toContain(PEER.nickName);
     expect(app.has('今天')).toBe(false);
     app.find('.fc-top__cover').click();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '@/testing';
+import { settle, type RecordedRequest } from '@/testing';
 import { ME, PLACE, momentsPhone, rows } from '@/moments/fixtures';
 
 const stored = (name: string, extra = {}) => ({ code: 200, msg: '上传成功', data: { fileName: name, fullPath: `http://files/${name}`, ...extra } });
@@ -9,7 +9,7 @@ async function postingPage() {
     script: (d) => {
       d.social.reply(`GET /friend/info/${ME.userId}`, { code: 200, data: { ...ME } });
       d.social.reply(`GET /topic/userTopic/${ME.userId}/`, rows([]));
-      d.social.reply('POST /file/upload', (req) => stored(String(req.filePath).split('/').pop()!));
+      d.social.reply('POST /file/upload', (req: RecordedRequest) => stored(String(req.filePath).split('/').pop()!));
       d.social.reply('POST /file/uploadVideo', stored('v.mp4', { screenShot: 'http://files/v.jpg' }));
     },
   });
