@@ -66,6 +66,54 @@ describe('own profile', { timeout: 15000 }, () => {
     }
   });
 
+  it('the region picker opens on the current province and city; another province starts again at its first city', async () => {
+    const app = await me({ provinces: '浙江省', city: '宁波市' });
+    await app.tap('地区');
+    await app.tap('.region__field');
+    const selected = () => app.findAll('.van-picker-column__item--selected').map((item) => item.textContent?.trim());
+    expect(selected()).toEqual(['浙江省', '宁波市']);
+    await app.tap('广东省');
+    expect(selected()).toEqual(['广东省', '广州市']);
+    await app.tap('深圳市');
+    await app.tap('.van-picker__confirm');
+    expect(app.find('.region__field').textContent).toBe('广东省,深圳市');
+    app.device.social.reply('POST /my/editCity', { code: 200 });
+    await app.tapTitleButton(0);
+    expect(app.device.social.lastRequest('POST /my/editCity')!.json).toEqual({ provinces: '广东省', city: '深圳市', userId: ME.userId });
+  });
+
+  it('a region the table does not know opens the picker on its first entries', async () => {
+    const app = await me({ provinces: '火星', city: '一号基地' });
+    await app.tap('地区');
+    expect(app.find('.region__field').textContent).toBe('火星,一号基地');
+    await app.tap('.region__field');
+    expect(app.findAll('.van-picker-column__item--selected').map((item) => item.textContent?.trim())).toEqual(['北京市', '北京市']);
+  });
+
+  it('a new avatar is uploaded, then set, and the profile reloaded; a failed upload changes nothing', async () => {
+    const app = await me();
+    app.device.modalAnswers.push(true);
+    app.device.media.images.push(['me.jpg']);
+    app.device.social.reply('POST /file/upload', { code: 200, data: { fileName: 'me.jpg', fullPath: 'http://files/me.jpg' } });
+    app.device.social.reply('POST /my/editPortrait', { code: 200 });
+    app.device.social.reply('GET /my/getInfo', { code: 200, data: { ...profile, portrait: 'http://files/me.jpg' } });
+    const loads = app.device.social.requestsTo('GET /my/getInfo').length;
+    await app.tap('[aria-label="更换头像"]');
+    await settle();
+    expect(app.device.social.lastRequest('POST /my/editPortrait')!.json).toEqual({ portrait: 'http://files/me.jpg' });
+    expect(app.device.lastToast()).toMatchObject({ title: '修改成功', icon: 'success' });
+    expect(app.device.social.requestsTo('GET /my/getInfo').length).toBe(loads + 1);
+    expect(app.find('.vrx-upload-avatar img').getAttribute('src')).toBe('http://files/me.jpg');
+
+    app.device.modalAnswers.push(true);
+    app.device.media.images.push(['big.jpg']);
+    app.device.social.reply('POST /file/upload', { code: 413, msg: '文件过大' });
+    await app.tap('[aria-label="更换头像"]');
+    await settle();
+    expect(app.device.social.requestsTo('POST /my/editPortrait')).toHaveLength(1);
+    expect(app.find('.vrx-upload-avatar img').getAttribute('src')).toBe('http://files/me.jpg');
+  });
+
   it('a verified user gets no popup; an unverified one verifies', async () => {
     const verified = await me({ effectiveGrade: '1' });
     await verified.tap('实名认证');
