@@ -11,8 +11,9 @@ export interface ProfileLayout {
 }
 
 export function profileLayout(person: Pick<Person, 'userType' | 'isFriend'>): ProfileLayout {
-  const self = person.userType === 'self';
-  if (person.isFriend !== 'Y') return { settings: false, moments: self, buttons: ['添加到通讯录'] };
+  // nobody befriends or messages himself
+  if (person.userType === 'self') return { settings: false, moments: true, buttons: [] };
+  if (person.isFriend !== 'Y') return { settings: false, moments: false, buttons: ['添加到通讯录'] };
   if (person.userType === 'normal') return { settings: true, moments: true, buttons: ['发消息', '音视频通话'] };
-  return { settings: false, moments: self, buttons: ['发消息'] };
+  return { settings: false, moments: false, buttons: ['发消息'] };
 }

@@ -72,8 +72,9 @@ export function friendRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       ...publicCard(settings, user),
       nickName: nameFor(db, me(request), user),
       isFriend: areFriends(db, me(request), user.user_id) ? 'Y' : 'N',
+      // no label: the requester's card is looked up by social number too, and a label
+      // here would stand in for how his request came
       source,
-      sourceLabel: sourceLabel(source),
     });
   });
 

@@ -22,7 +22,7 @@ describe('friend profile', { timeout: 15000 }, () => {
     ['a normal friend', {}, '', ['发消息', '音视频通话'], true, true, '社交号'],
     ['a friend of another kind', { userType: 'service', sourceLabel: '' }, '&source=7', ['发消息'], false, false, '群聊'],
     ['a stranger from a scan', { isFriend: 'N', sourceLabel: '' }, '&source=1', ['添加到通讯录'], false, false, '扫一扫'],
-    ['the own account', { userType: 'self', isFriend: 'N', sourceLabel: '' }, '', ['添加到通讯录'], false, true, '无'],
+    ['the own account', { userType: 'self', isFriend: 'N', sourceLabel: '' }, '', [], false, true, '无'],
   ])('%s', async (_case, over, source, shown, settings, moments, from) => {
     const app = await profile({ ...friend, ...over }, `param=${PEER.userId}${source}`);
     expect(buttons(app)).toEqual(shown);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/testing';
-import { PEER, signedInPhone } from '@/chat/fixtures';
+import { ME, PEER, signedInPhone } from '@/chat/fixtures';
 
 const row = (applyId: number, applyStatus: string) => ({ applyId, portrait: '', nickName: `人${applyId}`, reason: `我是${applyId}`, applyStatus });
 const card = { userId: PEER.userId, nickName: PEER.nickName, portrait: '', gender: '1', chatNo: 'qnl_hong', provinces: '', city: '', isFriend: 'N', source: '3' };
@@ -81,6 +81,19 @@ describe('user card', () => {
     if (state) expect(app.text()).toContain(state);
     else expect(app.has('状态')).toBe(false);
     if (requestInfo) expect(app.device.social.lastRequest('POST /friend/findFriend')!.json).toEqual({ param: 'qnl_hong' });
+  });
+
+  it('a request shows how it came, and its state even without a label', async () => {
+    const answered = { code: 200, data: { applyStatus: '3', applyStatusLabel: '', applySourceLabel: '手机号', chatNo: 'qnl_hong' } };
+    const app = await openCard('param=5&type=2', { code: 200, data: card }, answered);
+    expect(app.text()).toContain('来源手机号');
+    expect(app.text()).toContain('状态已忽略');
+  });
+
+  it('the own number looked up offers nothing to do', async () => {
+    const app = await openCard('param=qnl_me&type=1', { code: 200, data: { ...card, userId: ME.userId } });
+    expect(app.text()).toContain('来源社交号');
+    expect(buttons(app)).toEqual([]);
   });
 
   it.each([['添加到通讯录', 'agree', '已同意'], ['拒绝', 'refused', '已拒绝'], ['忽略', 'ignore', '已忽略']])('"%s" answers and goes back', async (button, path, toast) => {
