@@ -124,11 +124,14 @@ describe('group detail', () => {
     await app.type('修改群名', '秋天爬山');
     await app.tapTitleButton(0);
     expect(storedEntry(app).nickName).toBe(GROUP.nickName);
+    app.device.social.reply(`GET /group/getInfo/${GROUP.userId}`, info({ group: { groupId: GROUP.userId, name: '秋天爬山', notice: '', noSend: 'N' } }));
     reply.release({ code: 200 });
     await settle();
     expect(storedEntry(app).nickName).toBe('秋天爬山');
     expect(storedJson<Record<string, { groupInfo: { nickName: string } }>>(app.device, DATA_KEY)[GROUP.userId].groupInfo.nickName).toBe('秋天爬山');
+    // back on the detail, which loads again
     expect(app.route).toBe('wx/groupInfo/detail');
+    expect(app.text()).toContain('群聊名称秋天爬山');
   });
 });
 
@@ -187,6 +190,32 @@ describe('group members', () => {
     await app.tap('.contact-picker__done');
     expect(app.device.social.lastRequest('POST /group/createGroup')!.json).toEqual(['400', '200']);
     expect(app.route).toBe('wx/tabbar2/index');
+  });
+});
+
+describe('group QR code', () => {
+  it.each<[string, object, string[]]>([
+    ['the owner', {}, ['保存到手机', '重置二维码']],
+    ['a member', { master: 'N' }, ['保存到手机']],
+  ])('%s may do what fits with the code', async (_case, over, items) => {
+    const app = await signedInPhone({
+      script: (d) => {
+        d.social.reply(`GET /group/getInfo/${GROUP.userId}`, info(over));
+        d.social.reply(`GET /group/getGroupQrCode/${GROUP.userId}`, { code: 200, data: 'data:image/png;base64,T0xE' });
+        d.social.reply(`GET /group/resetGroupQrCode/${GROUP.userId}`, { code: 200, data: 'data:image/png;base64,TkVX' });
+      },
+    });
+    await app.open(`wx/groupInfo/QRcode?groupId=${GROUP.userId}`);
+    expect(app.text()).toContain(`${GROUP.nickName}(3人)`);
+    expect(app.find('.group-qr__image').getAttribute('src')).toBe('data:image/png;base64,T0xE');
+    app.device.actionSheetAnswers.push(items.length - 1);
+    await app.tapTitleButton(0);
+    await settle();
+    expect(app.device.actionSheets.at(-1)?.itemList).toEqual(items);
+    const renewed = items.includes('重置二维码');
+    expect(app.device.social.requestsTo(`GET /group/resetGroupQrCode/${GROUP.userId}`)).toHaveLength(renewed ? 1 : 0);
+    expect(app.find('.group-qr__image').getAttribute('src')).toBe(renewed ? 'data:image/png;base64,TkVX' : 'data:image/png;base64,T0xE');
+    if (!renewed) expect(app.device.toasts.at(-1)?.title).toBe('图片保存成功');
   });
 });
 
