@@ -45,13 +45,14 @@ export function useAssetCalls() {
   /** an operation under way: a second tap sends nothing */
   let busy = false;
 
-  async function loadSpending(): Promise<void> {
-    const res = await userCall<SpendingFigures>({ url: 'statisticsData', method: 'POST' });
+  // `quiet` after an operation: its "操作成功" stays readable instead of under the loading indicator
+  async function loadSpending(quiet = false): Promise<void> {
+    const res = await userCall<SpendingFigures>({ url: 'statisticsData', method: 'POST', hideLoading: quiet });
     if (res && isOk(res)) spending.value = res.data && typeof res.data === 'object' ? res.data : {};
   }
 
-  async function loadAccount(): Promise<void> {
-    const res = await userCall<MallUser>({ url: 'shop/get_myValue', method: 'POST' });
+  async function loadAccount(quiet = false): Promise<void> {
+    const res = await userCall<MallUser>({ url: 'shop/get_myValue', method: 'POST', hideLoading: quiet });
     if (!res || !isOk(res)) return;
     const record = res.data && typeof res.data === 'object' ? res.data : {};
     const values = record.unifieduserAccount;

@@ -41,10 +41,11 @@ describe('asset page', () => {
     expect(app.device.charts.shown.at(-1)?.series).toEqual({ name: '价格', values: [1, 1.02, 1.01, 1.05, 1.1] });
   });
 
-  it('a check-in sends task type "2" and refreshes the count a second later', async () => {
+  it('a check-in sends task type "2" and refreshes the count and the figures a second later', async () => {
     const app = await openAssets();
     vi.useFakeTimers();
     app.device.shop.reply('POST getMytask', { code: '200', data: { dayTaskNum: 2 } });
+    app.device.shop.reply('POST shop/get_myValue', { code: '200', data: { ...MALL_USER, unifieduserAccount: { ...ACCOUNT, accountValue: 11 } } });
     const loads = sent(app, 'getMytask').length;
     await app.tap('每日签到(1/6)');
     expect(sent(app, 'addMytask')[0].json).toEqual({ taskType: '2' });
@@ -52,6 +53,7 @@ describe('asset page', () => {
     expect(sent(app, 'getMytask')).toHaveLength(loads);
     await wait(100);
     expect(app.has('每日签到(2/6)')).toBe(true);
+    expect(app.has('11.0')).toBe(true);
   });
 
   it.each([
