@@ -38,6 +38,8 @@ export interface SandboxSettings {
   /** built app served at "/" when the folder exists */
   distDir: string;
   seed: boolean;
+  /** how long a shake waits for someone else to shake */
+  shakeWaitMs: number;
 }
 
 export const DEFAULT_API_KEY = 'QnlSandboxKey000000000000000dev1';
@@ -83,6 +85,7 @@ export function defaultSettings(overrides: Partial<SandboxSettings> = {}): Sandb
     trtcAppId: 1400000001,
     distDir: path.resolve('dist'),
     seed: true,
+    shakeWaitMs: 5000,
     ...overrides,
   };
 }
@@ -114,6 +117,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     callSecret: env.SANDBOX_CALL_SECRET || '',
     distDir: path.resolve(env.SANDBOX_DIST_DIR || 'dist'),
     seed: env.SANDBOX_SEED !== '0',
+    shakeWaitMs: int(env.SANDBOX_SHAKE_WAIT_MS, 5000),
   });
 }
 

@@ -32,6 +32,9 @@ import { walletRoutes } from './routes/wallet.js';
 import { lifeServiceRoutes } from './routes/lifeServices.js';
 import { topicRoutes } from './routes/topics.js';
 import { lifePageRoutes } from './pages/lifePages.js';
+import { shakeRoutes } from './routes/shake.js';
+import { nearbyRoutes } from './routes/nearby.js';
+import { feedbackRoutes } from './routes/feedback.js';
 import { CID_PATTERN } from './domain/pushClients.js';
 import { createShopServer } from './shop/server.js';
 
@@ -59,6 +62,7 @@ function socialApi(ctx: SandboxContext) {
     walletRoutes(api, ctx);
     lifeServiceRoutes(api, ctx);
     topicRoutes(api, ctx);
+    for (const routes of [shakeRoutes, nearbyRoutes, feedbackRoutes]) routes(api, ctx);
     api.setNotFoundHandler(async () => {
       throw notFound('接口不存在');
     });

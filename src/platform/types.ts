@@ -460,6 +460,63 @@ export interface LocationService {
   open(place: Place): Promise<void>;
 }
 
+// ---------- accelerometer ----------
+
+/** one reading in m/s², gravity included */
+export interface AccelerometerReading {
+  x: number;
+  y: number;
+  z: number;
+}
+
+export interface AccelerometerWatch {
+  /** true once a reading came; false when the device has no motion sensor (nothing came in time) */
+  readonly sensor: Promise<boolean>;
+  stop(): void;
+}
+
+export interface AccelerometerService {
+  /** readings until stopped */
+  watch(listener: (reading: AccelerometerReading) => void): AccelerometerWatch;
+}
+
+// ---------- camera stream pusher and player ----------
+
+export interface StreamPusherOptions {
+  url: string;
+  mode: 'SD' | 'HD' | 'FHD';
+  muted: boolean;
+  autoFocus: boolean;
+  beauty: number;
+  whiteness: number;
+  aspect: '9:16' | '3:4';
+}
+
+export type StreamEvent = { kind: 'state' | 'net' | 'error'; detail: string };
+
+/** the pusher's operations, by the names its controls carry */
+export type StreamPusherOperation = 'start' | 'pause' | 'resume' | 'stop' | 'snapshot' | 'startPreview' | 'stopPreview' | 'switchCamera';
+
+export interface StreamPusher {
+  /** false where the device cannot send a stream at all (a browser): start, pause, resume and stop only report an error */
+  readonly canPush: boolean;
+  run(operation: StreamPusherOperation): Promise<void>;
+  onEvent(listener: (event: StreamEvent) => void): Unsubscribe;
+  /** stops the camera and lets go of the view */
+  destroy(): void;
+}
+
+export interface StreamPlayer {
+  onEvent(listener: (event: StreamEvent) => void): Unsubscribe;
+  destroy(): void;
+}
+
+export interface StreamService {
+  /** the camera's picture is drawn inside `view` */
+  createPusher(view: Element, options: StreamPusherOptions): StreamPusher;
+  createPlayer(view: Element, url: string): StreamPlayer;
+}
+
 // ---------- soft keyboard and page areas ----------
 
 export interface KeyboardService {
@@ -554,6 +611,8 @@ export interface Platform {
   recorder: RecorderService;
   players: PlayerService;
   location: LocationService;
+  accelerometer: AccelerometerService;
+  streams: StreamService;
   keyboard: KeyboardService;
   areas: AreaService;
   capture: CaptureService;

@@ -7,6 +7,8 @@ import { LIFE_SCHEMA } from './lifeSchema.js';
 import { TOPIC_SCHEMA } from './topicSchema.js';
 import { MALL_SCHEMA } from '../shop/schema.js';
 import { ASSET_SCHEMA } from '../shop/assetSchema.js';
+import { NEARBY_SCHEMA } from '../routes/nearbySchema.js';
+import { FEEDBACK_SCHEMA } from '../routes/feedbackSchema.js';
 
 export type Db = Database.Database;
 
@@ -25,6 +27,7 @@ export function openDatabase(file: string): Db {
     db.exec(TOPIC_SCHEMA);
     db.exec(MALL_SCHEMA);
     db.exec(ASSET_SCHEMA);
+    db.exec(NEARBY_SCHEMA + FEEDBACK_SCHEMA);
     db.pragma(`user_version = ${LAYOUT_VERSION}`);
   })();
   // ids start at 10001 so they read like account numbers

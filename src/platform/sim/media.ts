@@ -1,4 +1,5 @@
 // The simulated device's media services, assembled: what tests script and read, and the services.
+import { createSimAccelerometer } from './accelerometer';
 import { createSimAreas } from './areas';
 import { createSimKeyboard } from './keyboard';
 import { createSimLocation } from './location';
@@ -6,6 +7,7 @@ import { createSimPermissions, type SimPermission } from './permissions';
 import { createSimPickers, type SimMediaDeps } from './pickers';
 import { createSimPlayers } from './players';
 import { createSimRecorder } from './recorder';
+import { createSimStreams } from './streams';
 
 export function createSimMedia(deps: SimMediaDeps, permissions: Record<string, SimPermission>) {
   const asked = createSimPermissions(permissions);
@@ -15,6 +17,8 @@ export function createSimMedia(deps: SimMediaDeps, permissions: Record<string, S
   const location = createSimLocation();
   const keyboard = createSimKeyboard();
   const areas = createSimAreas();
+  const accelerometer = createSimAccelerometer();
+  const streams = createSimStreams();
   return {
     scripts: {
       /** permission questions asked, settings pages opened */
@@ -26,6 +30,10 @@ export function createSimMedia(deps: SimMediaDeps, permissions: Record<string, S
       places: location.state,
       keyboard: keyboard.state,
       areas: areas.state,
+      /** `read(x, y, z)`, `shake()`, `noSensor`, `running` */
+      accelerometer: accelerometer.state,
+      /** camera stream pushers and players the app made */
+      streams: streams.state,
     },
     services: {
       permissions: asked.service,
@@ -37,6 +45,8 @@ export function createSimMedia(deps: SimMediaDeps, permissions: Record<string, S
       location: location.service,
       keyboard: keyboard.service,
       areas: areas.service,
+      accelerometer: accelerometer.service,
+      streams: streams.service,
     },
   };
 }

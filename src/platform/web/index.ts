@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { settings } from '../../settings';
+import { createAccelerometerService } from './accelerometer';
 import { createAppService, Lifecycle } from './app';
 import { createAreaService } from './areas';
 import { BackKey } from './backKey';
@@ -21,6 +22,7 @@ import { createPickerService } from './pickers';
 import { createPlayerService } from './players';
 import { createPushService } from './push';
 import { createRecorderService, recorderDeps } from './recorder';
+import { createStreamService } from './streams';
 import { createWebStorage, indexedDbBackend, flushWhenHidden, localStorageBackend } from './storage';
 import type { KvStore } from '../shared/kvStore';
 import { storageFaultReports } from '../shared/storageFaults';
@@ -100,6 +102,8 @@ export async function createWebPlatform(): Promise<WebPlatform> {
     recorder: createRecorderService(recorderDeps(win, localFiles)),
     players: createPlayerService(win, backKey, localFiles),
     location: onFirstUse(async () => (await import('./location')).createLocationService(win, backKey), ['position', 'choose', 'open']),
+    accelerometer: createAccelerometerService(win),
+    streams: createStreamService(win),
     keyboard: createKeyboardService(win),
     areas: createAreaService(win),
     capture: createCaptureService(win),

@@ -1,0 +1,1 @@
+export { default as FoundPersonRow } from './found-person.vue';
