@@ -20,11 +20,11 @@ describe('a fresh start', () => {
     await page.context().close();
   });
 
-  it('reports a title-bar button tap on a page not built yet', async () => {
-    const page = await openPhone(browser(), `${inject('appUrl')}#/wx/nearby/index`);
-    const nearby = page.locator('section.page[data-route="wx/nearby/index"]');
-    await nearby.locator('.title-bar__button[data-index="0"]').click();
-    await expect.poll(() => nearby.textContent()).toContain('点击了标题栏按钮 0');
+  it('hands a title-bar button tap to the page: an empty suggestion is refused', async () => {
+    const page = await openPhone(browser(), `${inject('appUrl')}#/wx/feedback/index`);
+    const feedback = page.locator('section.page[data-route="wx/feedback/index"]');
+    await feedback.locator('.title-bar__button[data-index="0"]').click();
+    await page.locator('.van-toast', { hasText: '请填写内容' }).waitFor();
     await page.context().close();
   });
 });

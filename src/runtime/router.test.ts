@@ -147,7 +147,8 @@ describe('title bar', () => {
     app.page.hooks.navigationBarButtonTap.push(({ index }) => void taps.push(index));
     await app.tapTitleButton(0);
     expect(taps).toEqual([0]);
-    expect(app.text()).toContain('点击了标题栏按钮 0');
+    // the page's own hook got it too: its button opens the clearing sheet
+    expect(app.device.actionSheets).toHaveLength(1);
 
     const buttons = () => [...app.screen.querySelectorAll('.title-bar__button')].map((b) => b.textContent);
     setNavigationBarTitle('附近(3)');

@@ -21,6 +21,10 @@ export function createSimPlayers() {
     get playing(): string[] {
       return audios.filter((a) => a.playing).map((a) => a.src);
     },
+    /** audio players made and not yet let go of */
+    get held(): number {
+      return audios.filter((a) => !a.destroyed).length;
+    },
     /** the sound that plays reaches its end */
     endAudio(): void {
       for (const audio of audios.filter((a) => a.playing)) {
