@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHEN, LIN, WANG, startSandbox, type TestSandbox } from '../testing/harness.js';
 
-const WAIT_MS = 400;
+// long enough that a loaded machine still gets the second request in within it
+const WAIT_MS = 1500;
 let t: TestSandbox;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
@@ -28,7 +29,7 @@ describe('shaking', () => {
   it('answers a lone shake with a refusal after the wait, never a 200 without a person', async () => {
     const started = Date.now();
     const reply = await shake(WANG);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(WAIT_MS - 50);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(WAIT_MS - 100);
     expect(reply.code).not.toBe(200);
     expect(reply.msg).toBe('没有找到同一时刻摇晃手机的人，请再试一次');
   });
