@@ -6,12 +6,13 @@ import { inlineVideo, stopStream } from './overlay';
 // http(s) address of a format the browser plays), but it cannot send a stream to a
 // streaming server: the push operations report that as an error event.
 
-const HEIGHT_PER_WIDTH = { '9:16': 16 / 9, '3:4': 4 / 3 } as const;
+const WIDTH_PER_HEIGHT = { '9:16': 9 / 16, '3:4': 3 / 4 } as const;
 const CANNOT_PUSH = 'a browser cannot push a stream to a streaming address';
 
-function videoIn(view: Element, aspect: keyof typeof HEIGHT_PER_WIDTH): HTMLVideoElement {
+/** a picture of that shape, `vh` of the screen's height tall, centred in the view */
+function videoIn(view: Element, aspect: keyof typeof WIDTH_PER_HEIGHT, vh: number): HTMLVideoElement {
   const video = inlineVideo(view.ownerDocument);
-  video.style.cssText = `display:block;width:100%;aspect-ratio:1/${HEIGHT_PER_WIDTH[aspect]};object-fit:cover;background:#000`;
+  video.style.cssText = `display:block;height:${vh}vh;width:${vh * WIDTH_PER_HEIGHT[aspect]}vh;max-width:100%;margin:0 auto;object-fit:cover;background:#000`;
   view.append(video);
   return video;
 }
@@ -25,7 +26,7 @@ export function createStreamService(win: Window): StreamService {
   return {
     createPusher(view, options): StreamPusher {
       const { events, onEvent } = eventsOf();
-      const video = videoIn(view, options.aspect);
+      const video = videoIn(view, options.aspect, 56);
       video.muted = true;
       let stream: MediaStream | undefined;
       let facing: 'user' | 'environment' = 'user';
@@ -91,7 +92,7 @@ export function createStreamService(win: Window): StreamService {
 
     createPlayer(view, url): StreamPlayer {
       const { events, onEvent } = eventsOf();
-      const video = videoIn(view, '9:16');
+      const video = videoIn(view, '9:16', 40);
       video.controls = true;
       video.muted = true;
       video.onerror = () => events.emit({ kind: 'error', detail: `the browser cannot play ${url}` });
