@@ -18,3 +18,6 @@ export function clampQuantity(value: unknown, min: number, max: number): number 
   if (!Number.isFinite(n)) return min;
   return Math.max(min, Math.min(Math.floor(n), Math.max(min, max)));
 }
+
+/** A price in the way of its category: yuan in the cash category ("￥99"), points elsewhere ("100积分"). */
+export const priceText = (value: unknown, cash: boolean): string => (cash ? `￥${plainNumber(value)}` : `${plainNumber(value)}积分`);

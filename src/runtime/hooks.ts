@@ -1,4 +1,4 @@
-import { inject, onUnmounted, type InjectionKey } from 'vue';
+import { computed, inject, onUnmounted, type ComputedRef, type InjectionKey } from 'vue';
 import type { HookName, PageHooks, PageRecord } from './pageRecord';
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page');
@@ -8,6 +8,12 @@ export function usePage(): PageRecord {
   const page = inject(PAGE_KEY);
   if (!page) throw new Error('usePage() called outside a page');
   return page;
+}
+
+/** The element the calling page scrolls in, once the page is on screen (for lists that draw only what shows). */
+export function usePageScroller(): ComputedRef<HTMLElement | undefined> {
+  const page = usePage();
+  return computed(() => page.scroller);
 }
 
 function pageHook<K extends HookName>(name: K) {

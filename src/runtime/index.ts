@@ -12,7 +12,7 @@ export {
   setTabBarBadge, removeTabBarBadge,
 } from './pageControls';
 export {
-  usePage, onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom,
+  usePage, usePageScroller, onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom,
   onNavigationBarButtonTap, onPageScroll, onBackPress,
 } from './hooks';
 export { default as AppShell } from './components/AppShell.vue';

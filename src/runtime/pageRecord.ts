@@ -33,6 +33,8 @@ export interface PageRecord {
   vm: Record<string, unknown>;
   /** set by the view that hosts the page */
   scrollTo: (top: number, duration: number) => void;
+  /** the element the page scrolls in, once it is on screen; set by the view that hosts the page */
+  scroller?: HTMLElement;
   hooks: { [K in HookName]: PageHooks[K][] };
 }
 
@@ -51,6 +53,7 @@ export function createPageRecord(entry: PageEntry, query: Query, component: Comp
     scrollTop: 0,
     vm: {},
     scrollTo: () => {},
+    scroller: undefined,
     hooks: {
       load: [], show: [], ready: [], hide: [], unload: [],
       pullDownRefresh: [], reachBottom: [], navigationBarButtonTap: [], pageScroll: [], backPress: [],
