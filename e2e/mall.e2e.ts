@@ -31,7 +31,7 @@ async function confirmWithNewAddress(page: Page): Promise<void> {
 }
 
 describe('shopping', () => {
-  it('browses, sorts, adds a product with options to the cart, checks out and pays with points and outside', async () => {
+  it('browses the categories, sorts, adds a product with options to the cart, checks out and pays with points and outside', async () => {
     const appUrl = inject('appUrl');
     const page = await openPhone(browser(), `${appUrl}/`);
     await signInThroughApp(page, appUrl, '13800000004');
@@ -39,14 +39,27 @@ describe('shopping', () => {
     await home.getByText('库存:', { exact: false }).first().waitFor();
     await screenshot(page, 'mall-home');
 
-    await page.goto(`${appUrl}/#/shop/product/list?cateId=211&fid=2`);
+    // from the home's shortcut to the category page, down to a shelf of the points category
+    await home.getByText('全部分类').click();
+    const categories = at(page, 'shop/category/category');
+    await categories.getByText('积分兑换', { exact: true }).click();
+    await expect.poll(() => categories.locator('.catb__top--on').textContent()).toBe('积分兑换');
+    await categories.getByText('休闲零食').click();
+    await screenshot(page, 'mall-categories');
     const list = at(page, 'shop/product/list');
     await list.locator('.plist__cell').first().waitFor();
+    // the price tab sorts ascending, then descending
+    const prices = async () => (await list.locator('.plist__price').allTextContents()).slice(0, 6).map((p) => Number(p.replace(/[^\d.]/g, '')));
+    const sorted = (shown: number[], ascending: boolean) => shown.length > 1 && shown.every((p, i) => i === 0 || (ascending ? shown[i - 1] <= p : shown[i - 1] >= p));
+    await list.getByText('价格').click();
+    await expect.poll(async () => sorted(await prices(), true)).toBe(true);
+    const cheapest = (await prices())[0];
     await list.getByText('价格').click();
     await expect.poll(async () => {
-      const prices = (await list.locator('.plist__price').allTextContents()).slice(0, 6).map(Number);
-      return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] <= p);
+      const shown = await prices();
+      return sorted(shown, false) && shown[0] > cheapest;
     }).toBe(true);
+    expect((await list.locator('.plist__price').first().textContent())?.endsWith('积分')).toBe(true);
 
     await page.goto(`${appUrl}/#/shop/product/product?id=2001`);
     const product = at(page, 'shop/product/product');
