@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openPhone, useBrowser } from './browser';
 import { signInThroughApp } from './account';
 import { signIn, socialCall } from './api';
-import { back, send } from './screen';
+import { back, ON_SCREEN, send } from './screen';
 
 const browser = useBrowser();
 
@@ -60,7 +60,7 @@ describe('a group from start to end', () => {
     const chat = page(lin, CHAT);
     await titleButton(chat).click();
     const detail = page(lin, DETAIL);
-    await expect.poll(() => detail.locator('.title-bar__title').textContent()).toBe('聊天信息(3)');
+    await expect.poll(() => detail.locator('.title-bar__title').textContent(), ON_SCREEN).toBe('聊天信息(3)');
 
     // renamed
     await detail.getByText('群聊名称').click();
@@ -94,10 +94,10 @@ describe('a group from start to end', () => {
     // the name everywhere: the chat window's title, the own chat list (pinned) and a member's
     await back(lin);
     await back(lin);
-    await expect.poll(() => chat.locator('.title-bar__title').textContent()).toBe(`${NAME}(3)`);
+    await expect.poll(() => chat.locator('.title-bar__title').textContent(), ON_SCREEN).toBe(`${NAME}(3)`);
     await back(lin);
     const pinned = chatRow(lin, NAME);
-    await expect.poll(() => pinned.evaluate((row) => getComputedStyle(row).backgroundColor)).toBe('rgb(243, 243, 243)');
+    await expect.poll(() => pinned.evaluate((row) => getComputedStyle(row).backgroundColor), ON_SCREEN).toBe('rgb(243, 243, 243)');
     expect(await page(lin, MESSAGES).locator('.chat-row').first().textContent()).toContain(NAME);
     await chatRow(chen, NAME).waitFor({ timeout: 15_000 });
 
@@ -106,7 +106,7 @@ describe('a group from start to end', () => {
     const chenChat = page(chen, CHAT);
     await send(chenChat, '大家早上好');
     await expect.poll(() => pinned.textContent(), { timeout: 15_000 }).toContain('大家早上好');
-    await expect.poll(() => pinned.locator('.chat-row__badge--dot').count()).toBe(1);
+    await expect.poll(() => pinned.locator('.chat-row__badge--dot').count(), ON_SCREEN).toBe(1);
 
     // another user scans a picture of the code and joins
     await titleButton(page(zhou, MESSAGES)).click();
@@ -123,12 +123,12 @@ describe('a group from start to end', () => {
     // the owner removes him: he hears no more of the group
     await chatRow(lin, NAME).click();
     await titleButton(chat).click();
-    await expect.poll(() => detail.locator('.title-bar__title').textContent()).toBe('聊天信息(4)');
+    await expect.poll(() => detail.locator('.title-bar__title').textContent(), ON_SCREEN).toBe('聊天信息(4)');
     await detail.getByLabel('删除成员').click();
     const removal = page(lin, 'wx/groupInfo/qunless');
     await removal.getByText(ZHOU.name).click();
     await removal.getByText('删除(1)').click();
-    await expect.poll(() => detail.locator('.title-bar__title').textContent()).toBe('聊天信息(3)');
+    await expect.poll(() => detail.locator('.title-bar__title').textContent(), ON_SCREEN).toBe('聊天信息(3)');
     const token = await signIn(appUrl, LIN.phone);
     const groups = (await socialCall(appUrl, '/group/groupList', undefined, token)).data as { groupId: string; name: string }[];
     const { groupId } = groups.find((g) => g.name === NAME)!;
@@ -148,7 +148,7 @@ describe('a group from start to end', () => {
     await detail.getByText('解散该群').click();
     await lin.locator('.van-dialog__confirm').click();
     await lin.getByText('解散成功').waitFor();
-    await expect.poll(() => topRoute(lin)).toBe(MESSAGES);
+    await expect.poll(() => topRoute(lin), ON_SCREEN).toBe(MESSAGES);
     await lin.waitForLoadState('networkidle');
     expect(await chatRow(lin, NAME).count()).toBe(0);
     expect((await socialCall(appUrl, `/group/getInfo/${groupId}`, undefined, token)).code).not.toBe(200);

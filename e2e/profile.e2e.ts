@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openPhone, useBrowser } from './browser';
 import { signInThroughApp } from './account';
 import { signIn, socialCall } from './api';
-import { back } from './screen';
+import { back, ON_SCREEN } from './screen';
 
 const browser = useBrowser();
 
@@ -87,7 +87,7 @@ describe('the own profile', () => {
     await region.locator('.van-picker-column').nth(0).getByText(CHANGED.province).click();
     await region.locator('.van-picker-column').nth(1).getByText(CHANGED.city).click();
     await region.locator('.van-picker__confirm').click();
-    await expect.poll(() => region.locator('.region__field').textContent()).toBe(`${CHANGED.province},${CHANGED.city}`);
+    await expect.poll(() => region.locator('.region__field').textContent(), ON_SCREEN).toBe(`${CHANGED.province},${CHANGED.city}`);
     await titleButton(region).click();
     await profile.locator('.tool-list__row', { hasText: '地区' }).filter({ hasText: `${CHANGED.province} ${CHANGED.city}` }).waitFor();
 
@@ -106,7 +106,7 @@ describe('the own profile', () => {
     await password.getByPlaceholder('请再次填写新密码').fill(NEW_PASSWORD);
     await titleButton(password).click();
     // taken: the fields are emptied and the page stays
-    await expect.poll(() => password.getByPlaceholder('请填写新密码').inputValue()).toBe('');
+    await expect.poll(() => password.getByPlaceholder('请填写新密码').inputValue(), ON_SCREEN).toBe('');
 
     // the friend sees the new name, number, region, gender and avatar
     const wu = await openPhone(browser(), `${appUrl}/`);

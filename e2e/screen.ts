@@ -1,6 +1,9 @@
 // Steps on the app's screen that several journeys take.
 import type { Locator, Page } from 'playwright-core';
 
+/** How long a poll waits for what a server reply changes on screen, on a busy machine too. */
+export const ON_SCREEN = { timeout: 10_000 };
+
 /** The title bar's back button of the page on top. */
 export async function back(page: Page): Promise<void> {
   await page.locator('section.page:visible').last().locator('.title-bar__back').click();
