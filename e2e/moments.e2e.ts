@@ -18,9 +18,9 @@ const titleButton = (screen: Locator) => screen.locator('.title-bar__button[data
 
 async function phoneOf(appUrl: string, phone: string): Promise<Page> {
   const tab = await openPhone(browser(), `${appUrl}/`);
+  await signInThroughApp(tab, appUrl, phone);
   await tab.context().grantPermissions(['geolocation']);
   await tab.context().setGeolocation(WEST_LAKE);
-  await signInThroughApp(tab, appUrl, phone);
   // pushes are taken in once the messages tab was shown
   await tab.locator('.tab-bar__item', { hasText: '消息' }).click();
   await page(tab, 'wx/tabbar1/index').waitFor();
@@ -89,6 +89,7 @@ describe('moments', () => {
     // 林小鹿 sees the banner, reads the notices and answers on the post
     await back(lin);
     const linTimeline = page(lin, 'wx/friendsCircle/index');
+    await linTimeline.getByText('周末去西湖').waitFor();
     await linTimeline.getByText('2条新消息').click({ timeout: 15_000 });
     const notices = page(lin, 'wx/friendsCircle/msglist');
     await notices.getByText('风景真好').click();

@@ -1,2 +1,2 @@
 export { default as FriendsCircleTop } from './friends-circle-top.vue';
-export { momentsEntry, MOMENTS_ROUTE } from './momentsEntry';
+export { momentsEntry } from './momentsEntry';

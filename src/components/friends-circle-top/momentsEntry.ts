@@ -1,15 +1,14 @@
 // The "朋友圈" entry of the me and discover tabs, marked from the store's moments notices.
 import type { Entry } from '@/components/tool-list-wx';
 import type { Notice } from '@/chat';
-
-export const MOMENTS_ROUTE = 'wx/friendsCircle/index';
+import { TIMELINE_ROUTE } from '@/moments/timeline';
 
 export function momentsEntry(topicReply: Notice, topicRed: Notice): Entry {
   const unseenReplies = Number(topicReply.count) > 0;
   const newPostBy = typeof topicRed.portrait === 'string' ? topicRed.portrait : '';
   return {
     title: '朋友圈',
-    path: MOMENTS_ROUTE,
+    path: TIMELINE_ROUTE,
     type: unseenReplies ? 'dottext' : undefined,
     else: newPostBy ? [{ type: 'dotimg', content: newPostBy }] : [],
   };

@@ -42,6 +42,8 @@ describe('posting', { timeout: 15000 }, () => {
     expect(sent(app)).toEqual({ topicType: 'TEXT', content: { files: [], content: '只有文字' }, location: '' });
     expect(app.device.toastTexts()).toContain('发表成功');
     expect(app.stack.slice(-2)).toEqual(['wx/friendsCircle/index', 'wx/friendsCircle/person']);
+    // the timeline below has asked for its first page again
+    expect(app.device.social.requestsTo('GET /topic/topicList')).toHaveLength(2);
   });
 
   it('refuses a post without text, even with pictures', async () => {
