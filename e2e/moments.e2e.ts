@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { signInThroughApp } from './account';
-import { back } from './screen';
+import { ON_SCREEN, back } from './screen';
 
 const browser = useBrowser();
 
@@ -66,14 +66,14 @@ describe('moments', () => {
     await titleButton(form).click();
     const album = page(lin, 'wx/friendsCircle/person');
     await album.getByText('周末去西湖').waitFor();
-    await expect.poll(() => album.textContent()).toContain('共3张');
+    await expect.poll(() => album.textContent(), ON_SCREEN).toContain('共3张');
 
     // 陈一舟 sees the red dot, opens the timeline, likes and replies
     await chenMe.locator('.tool-list__dot img').waitFor({ timeout: 15_000 });
     await chenMe.getByText('朋友圈', { exact: true }).click();
     const chenTimeline = page(chen, 'wx/friendsCircle/index');
     const post = chenTimeline.locator('.fc-post', { hasText: '周末去西湖' });
-    await expect.poll(() => post.locator('.post-pictures img').count()).toBe(3);
+    await expect.poll(() => post.locator('.post-pictures img').count(), ON_SCREEN).toBe(3);
     await post.getByText('西湖', { exact: true }).waitFor();
     await screenshot(chen, 'moments-timeline');
     await post.getByLabel('操作').click();
