@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle, wait, type AppDriver, type RecordedRequest } from '@/testing';
 import { storedJson } from '@/chat/fixtures';
-import { ME, PEER, clip, momentsPhone, picture, post, reply, rows } from '@/moments/fixtures';
+import { ME, PEER, PLACE, clip, momentsPhone, picture, post, reply, rows } from '@/moments/fixtures';
 
 const ok = { code: 200, msg: '操作成功' };
 
@@ -23,17 +23,23 @@ const gridOf = (app: Awaited<ReturnType<typeof timeline>>) => app.findAll('.post
 
 describe('the timeline', { timeout: 15000 }, () => {
   it('shows the posts with their pictures laid out by count, and clears the new-posts mark', async () => {
+    const damaged = post({ text: 'x' });
+    damaged.topic.content = '{not json';
+    damaged.topic.location = '{';
     const app = await timeline(
       [
+        damaged,
         post({ files: [picture(1)] }),
         post({ files: [1, 2, 3, 4].map(picture) }),
         post({ files: [1, 2, 3, 4, 5].map(picture) }),
         post({ type: 'IMAGE', files: [], text: '没有图片' }),
-        post({ type: 'VIDEO', files: [clip], text: '视频' }),
+        post({ type: 'VIDEO', files: [clip], text: '视频', location: PLACE }),
       ],
       { storage: { topicRed: JSON.stringify({ portrait: 'http://img/200.png' }) } },
     );
     expect(app.device.social.lastRequest('GET /topic/topicList')!.query).toMatchObject({ pageNum: '1', pageSize: '10' });
+    // a post whose content does not decode keeps its author and time, and the list goes on
+    expect(app.findAll('.fc-post')).toHaveLength(6);
     expect(gridOf(app)).toEqual([['one', 1], ['four', 4], ['rows', 5]]);
     expect(app.has('没有图片')).toBe(true);
     expect(storedJson(app.device, 'topicRed')).toEqual({});
@@ -44,6 +50,10 @@ describe('the timeline', { timeout: 15000 }, () => {
     app.find('.fc-post__poster').click();
     await settle();
     expect(app.find('.fc-post__player').getAttribute('src')).toBe(clip.videoUrl);
+    await app.tap('西湖');
+    expect(app.device.places.opened).toEqual([PLACE]);
+    await app.longPress('视频');
+    expect([app.device.clipboard, app.device.lastToast()]).toEqual(['视频', expect.objectContaining({ title: '复制成功', icon: 'success' })]);
   });
 
   it('pages on at the bottom; a pull-down that finds nothing empties it', async () => {
