@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser, openPhone, screenshot } from './browser';
@@ -31,7 +32,7 @@ async function confirmWithNewAddress(page: Page): Promise<void> {
 }
 
 describe('shopping', () => {
-  it('browses the categories, sorts, adds a product with options to the cart, checks out and pays with points and outside', async () => {
+  it('browses the categories, sorts, adds a product with options to the cart, checks out, pays with points and outside, and edits the mall profile', async () => {
     const appUrl = inject('appUrl');
     const page = await openPhone(browser(), `${appUrl}/`);
     await signInThroughApp(page, appUrl, '13800000004');
@@ -101,6 +102,21 @@ describe('shopping', () => {
     await page.getByText('是否支付完成？').waitFor();
     await page.locator('.van-dialog').getByText('确定').click();
     await at(page, 'shop/money/paySuccess').getByText('支付成功').first().waitFor();
+
+    // the mall profile: a new avatar through the album, saved with the name
+    await page.goto(`${appUrl}/#/shop/userinfo/userinfo`);
+    const profile = at(page, 'shop/userinfo/userinfo');
+    await expect.poll(() => profile.getByPlaceholder('昵称').inputValue()).not.toBe('');
+    await profile.getByText('更换').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.van-dialog').getByText('确定').click();
+    await (await chooser).setFiles(fileURLToPath(new URL('../public/static/user-bg.jpg', import.meta.url)));
+    await page.getByText('上传成功').waitFor();
+    await expect.poll(() => profile.locator('.uinfo__avatar img').getAttribute('src')).toMatch(/\/uploads\/image\//);
+    // other journeys know this user by her name: it is saved unchanged
+    await profile.getByPlaceholder('昵称').fill(' 赵晴 ');
+    await profile.getByText('提交').click();
+    await page.getByText('修改成功').waitFor();
     await page.context().close();
   });
 });
