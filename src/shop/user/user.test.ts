@@ -198,4 +198,21 @@ describe('asset page', () => {
     await app.tap('提现记录');
     for (const text of ['明细', 'abcd****fghi', '待到账', '已到账', '通兑12.00分红股', 'wall****-000']) expect(app.has(text), text).toBe(true);
   });
+  it('the card under the chart follows a pull down to 80 px and springs back when let go', async () => {
+    const app = await openAssets();
+    const card = app.find('.pull-card');
+    const touch = (type: string, y?: number) =>
+      card.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: y === undefined ? [] : [{ clientY: y } as Touch] }));
+    touch('touchstart', 100);
+    for (const [y, offset] of [[150, 50], [190, 80], [260, 80]] as const) {
+      touch('touchmove', y);
+      await settle();
+      expect(card.style.transform, `at ${y}`).toBe(`translateY(${offset}px)`);
+    }
+    expect(card.style.transition).toBe('transform 0.1s linear');
+    touch('touchend');
+    await settle();
+    expect(card.style.transform).toBe('translateY(0px)');
+    expect(card.style.transition).toContain('cubic-bezier(.21,1.93,.53,.64)');
+  });
 });
