@@ -1,4 +1,4 @@
 export { default as ChatItem } from './chat-item.vue';
 export type { BubbleRecord, TalkTo, WindowType } from './record';
-export { placeCall, type CallKind } from './placeCall';
+export { offerCall, placeCall, type CallKind } from './placeCall';
 export { bubbleTime } from './bubbleTime';

@@ -3,6 +3,7 @@
 import { platform } from '@/platform';
 import { envelope, succeeded } from '@/common/envelope';
 import { http } from '@/common/http';
+import { fc } from '@/common/publicFc';
 import { StorageKey } from '@/common/storageKeys';
 
 export type CallKind = 'audio' | 'video';
@@ -43,4 +44,11 @@ export function placeCall(userId: string, kind: CallKind): void {
       .then(() => platform.callPlugin.call({ userID: callee.trtcId, type: kind === 'audio' ? 1 : 2 }))
       .catch(() => platform.ui.showToast({ title: '无法发起通话', icon: 'none' }));
   });
+}
+
+/** Explains the camera and microphone use, asks video or voice, then places the call. */
+export async function offerCall(userId: string): Promise<void> {
+  await fc.showAgree('权限使用说明', '将使用读取摄像头和麦克风权限，以便进行正常通信');
+  const choice = await platform.ui.showActionSheet({ itemList: ['视频通话', '语音通话'] });
+  if (choice !== null) placeCall(userId, choice === 0 ? 'video' : 'audio');
 }

@@ -1,2 +1,1 @@
 export { default as PersonCard } from './person-card.vue';
-export { startCall } from './startCall';
