@@ -36,6 +36,17 @@ describe('back key', () => {
     expect(heard).toEqual(['link wx/register/index?code=好', 'back']);
   });
 
+  it('keeps a link typed before anyone listens until the app asks for links', () => {
+    const backKey = new BackKey(window);
+    window.history.pushState(null, '', '#/wx/login/index');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+
+    const heard: string[] = [];
+    backKey.onLink((link) => heard.push(link));
+    backKey.onLink((link) => heard.push(`again ${link}`));
+    expect(heard).toEqual(['wx/login/index']);
+  });
+
   it('shows the address of the page on top without adding history entries', () => {
     const backKey = new BackKey(window);
     const entries = window.history.length;

@@ -19,6 +19,8 @@ function isOurs(state: unknown): boolean {
 export class BackKey {
   private readonly listeners = new Listeners();
   private readonly links = new Listeners<[string]>();
+  /** links typed before the app listened for them (it is still loading its code) */
+  private readonly unheardLinks: string[] = [];
   private readonly claims: Array<() => void> = [];
   private leaving = false;
   /** our entries above the one the app was opened on */
@@ -49,7 +51,9 @@ export class BackKey {
   }
 
   onLink(listener: (address: string) => void): Unsubscribe {
-    return this.links.add(listener);
+    const unsubscribe = this.links.add(listener);
+    for (const link of this.unheardLinks.splice(0)) listener(link);
+    return unsubscribe;
   }
 
   /** take the back key until the returned function is called */
@@ -84,7 +88,9 @@ export class BackKey {
     this.win.history.replaceState(GUARD, '');
     this.depth += 1;
     this.address = this.win.location.hash;
-    this.links.emit(linkIn(this.win.location.hash));
+    const link = linkIn(this.win.location.hash);
+    if (this.links.size) this.links.emit(link);
+    else this.unheardLinks.push(link);
   }
 }
 
