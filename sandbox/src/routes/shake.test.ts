@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHEN, LIN, WANG, startSandbox, type TestSandbox } from '../testing/harness.js';
 
 // long enough that a loaded machine still gets the second request in within it
-const WAIT_MS = 1500;
+const WAIT_MS = 3000;
+// time for requests sent together to reach the sandbox before the next step
+const SETTLE_MS = 500;
 let t: TestSandbox;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
@@ -39,7 +41,7 @@ describe('shaking', () => {
     expect([a.code, b.code]).toEqual([404, 404]);
 
     const waiting = [shake(LIN), shake(LIN)];
-    await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
     const other = await shake(WANG);
     expect(other.data.userId).toBe(LIN);
     for (const reply of await Promise.all(waiting)) expect(reply.data.userId).toBe(WANG);
