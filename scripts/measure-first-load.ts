@@ -1,10 +1,12 @@
 // How heavy the app's first load is: builds the app against a sandbox on free ports, starts
-// that sandbox, and opens the landing page (signed out) and the first page after sign-in in
+// that sandbox, and opens the landing page and the mall home signed out and the first page after sign-in in
 // Chromium at 4× CPU slow-down with a cold cache. Prints, per page, the JS and CSS fetched
 // before the page shows (gzip sizes, and the bytes that crossed the wire), the stylesheets that
-// block rendering, and the blocking time (long tasks' time over 50 ms) until the page settles.
+// block rendering, and the blocking time (long tasks' time over 50 ms) until the page settles;
+// then each of the mall home's goals with the measured figure as a ratio of it.
 //
 //   npm run measure:first-load        (RUNS=9 by default; CHROMIUM_PATH if Chromium is not on PATH)
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContextOptions } from 'playwright-core';
@@ -14,6 +16,8 @@ import { buildAppFor, freeSandboxPorts } from '../e2e/appBuild';
 import { launchBrowser } from '../e2e/chromium';
 
 const RUNS = Number(process.env.RUNS || 9);
+/** the mall home's goals: gzip sizes before it shows, and blocking time after load at 4× */
+const GOAL = { jsGzip: 170 * 1024, cssGzip: 60 * 1024, blockingMs: 50 };
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 /** the page has settled when no long task came for this long */
@@ -85,7 +89,7 @@ async function signedInProfile(browser: Browser, origin: string): Promise<Profil
 }
 
 // A fresh context each time, so nothing compiled or cached by an earlier load helps.
-async function measureOnce(browser: Browser, origin: string, route: string, profile?: Profile): Promise<Run> {
+async function measureOnce(browser: Browser, url: string, route: string, profile?: Profile): Promise<Run> {
   const context = await browser.newContext({ ...PHONE, storageState: profile });
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
@@ -95,8 +99,7 @@ async function measureOnce(browser: Browser, origin: string, route: string, prof
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  // the landing page is opened by link; signed in, the launch itself opens the mall home
-  await page.goto(profile ? `${origin}/` : `${origin}/#/${route}`);
+  await page.goto(url);
   await page.waitForFunction(() => window.firstLoad.shownAt !== null);
   await page.waitForFunction(
     (quiet) => {
@@ -141,6 +144,17 @@ async function measureOnce(browser: Browser, origin: string, route: string, prof
   return run;
 }
 
+/** one line per goal: measured ÷ goal, and whether it is met */
+function goalCheck(label: string, run: Run, blockingMs: number): string[] {
+  const line = (what: string, value: number, goal: number, text: (n: number) => string) =>
+    `${value <= goal ? 'met    ' : 'MISSED '} ${what}: ${text(value)} of ≤ ${text(goal)} (${(value / goal).toFixed(2)} × the goal), ${label}`;
+  return [
+    line('JS gzip before it shows', run.jsGzip, GOAL.jsGzip, kb),
+    line('CSS gzip before it shows', run.cssGzip, GOAL.cssGzip, kb),
+    line('blocking time (median)', blockingMs, GOAL.blockingMs, (ms) => `${Math.round(ms)} ms`),
+  ];
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
@@ -156,15 +170,18 @@ const sandbox = await createSandbox({
 const browser = await launchBrowser();
 try {
   console.log(`Chromium ${browser.version()}, ${CPU_SLOWDOWN}× CPU slow-down, cold cache, median of ${RUNS} runs\n`);
-  const pages: [string, string, Profile | undefined][] = [
-    ['landing page, signed out', LANDING, undefined],
-    ['first page after sign-in', MALL_HOME, await signedInProfile(browser, ports.origin)],
+  // [label, route that shows, link opened, stored profile]
+  const pages: [string, string, string, Profile | undefined][] = [
+    ['landing page, signed out', LANDING, `#/${LANDING}`, undefined],
+    ['mall home, signed out', MALL_HOME, '', undefined],
+    ['first page after sign-in', MALL_HOME, '', await signedInProfile(browser, ports.origin)],
   ];
-  for (const [label, route, profile] of pages) {
+  const verdicts: string[] = [];
+  for (const [label, route, link, profile] of pages) {
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, ports.origin, route, profile));
+    for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, `${ports.origin}/${link}`, route, profile));
     const [first] = runs;
-    console.log(`${label} (${route})`);
+    console.log(`${label} (${route}; load average ${os.loadavg()[0].toFixed(1)})`);
     console.log(`  JS before the page shows:   ${kb(first.jsGzip)} gzip, ${kb(first.jsWire)} on the wire`);
     console.log(`  CSS before the page shows:  ${kb(first.cssGzip)} gzip, ${kb(first.cssWire)} on the wire`);
     console.log(`  render-blocking CSS:        ${kb(first.blockingCss)} (${kb(first.blockingCssGzip)} gzip)`);
@@ -173,7 +190,10 @@ try {
     console.log(`  long tasks (first run):     ${first.longTasks.join(', ') || 'none'} (ms)`);
     if (process.env.VERBOSE) console.log(`  scripts:\n    ${first.scripts.join('\n    ')}`);
     console.log('');
+    if (route === MALL_HOME) verdicts.push(...goalCheck(label, first, median(runs.map((r) => r.blockingMs))));
   }
+  console.log(`Goals for the mall home (${MALL_HOME}), ${os.loadavg()[0].toFixed(1)} load average now:`);
+  for (const line of verdicts) console.log(`  ${line}`);
 } finally {
   await browser.close();
   await sandbox.close();

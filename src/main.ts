@@ -6,7 +6,10 @@ import { createWebPlatform } from '@/platform/web';
 // Storage must be loaded before any module reads it, so the app's modules come after.
 const web = await createWebPlatform();
 installPlatform(web);
-// the app's modules are evaluated in a task of their own, not on top of the storage load
+// the app's modules are evaluated in tasks of their own, not on top of the storage load:
+// the view library and the page runtime first, then the rest
+await web.app.nextTask();
+await import('@/runtime');
 await web.app.nextTask();
 const { mountApp } = await import('./mount');
 await mountApp('#app');

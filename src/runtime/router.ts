@@ -56,6 +56,8 @@ async function createPage(address: PageAddress): Promise<PageRecord> {
 /** Runs the first-display hooks once the page is rendered. */
 async function present(page: PageRecord): Promise<void> {
   await nextTick();
+  // drawing a page and what its hooks start (requests, the loading indicator) are tasks of their own
+  await platform.app.nextTask();
   emitHook(page, 'load', page.query);
   emitHook(page, 'show');
   await nextTick();

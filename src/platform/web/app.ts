@@ -34,6 +34,14 @@ function safeAreaInsets(doc: Document): { top: number; right: number; bottom: nu
   return insets;
 }
 
+/** resolves when the browser has nothing urgent to do, or after `atTheLatestMs` */
+export function whenIdle(win: Window, atTheLatestMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: atTheLatestMs });
+    else win.setTimeout(resolve, atTheLatestMs);
+  });
+}
+
 const SPLASH_FADE_MS = 300;
 const IDLE_AT_THE_LATEST_MS = 1000;
 
@@ -98,12 +106,7 @@ export function createAppService(win: Window, lifecycle: Lifecycle, backKey: Bac
       // scheduler.yield resumes ahead of other waiting tasks; elsewhere a timer does the same job
       return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => win.setTimeout(resolve, 0));
     },
-    whenIdle() {
-      return new Promise((resolve) => {
-        if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: IDLE_AT_THE_LATEST_MS });
-        else win.setTimeout(resolve, IDLE_AT_THE_LATEST_MS);
-      });
-    },
+    whenIdle: () => whenIdle(win, IDLE_AT_THE_LATEST_MS),
     onLink: (listener) => backKey.onLink(listener),
     showAddress: (address) => backKey.showAddress(address),
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeToast } from 'vant';
 import { createUiService } from './ui';
 
@@ -13,8 +13,9 @@ describe('toasts and the loading indicator', () => {
     ui.showLoading({ title: '加载中' });
     ui.showToast({ title: '注册成功' });
     ui.hideLoading();
+    // the kit's toast loads with the first toast
+    await vi.waitFor(() => expect(texts()).toContain('注册成功'));
     await nextFrame();
-    expect(texts()).toContain('注册成功');
     expect(texts()).not.toContain('加载中');
   });
 });

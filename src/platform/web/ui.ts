@@ -1,5 +1,6 @@
-import { allowMultipleToast, showToast } from 'vant';
+import type { ToastWrapperInstance } from 'vant';
 import type { ToastIcon, UiService } from '../types';
+import { whenIdle } from './app';
 import { createLoadingIndicator } from './loadingIndicator';
 
 const toastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
@@ -12,28 +13,38 @@ const toastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
 const LOAD_FAILED = '加载失败，请检查网络后重试';
 
 const panels = () => import('./panels');
+// the kit's toast (and the view library under it) loads with the first toast, not at start
+const toasts = () => import('./toasts');
+const WARM_UP_AT_THE_LATEST_MS = 2000;
 
 /** `displayUrl` turns local paths into addresses the preview can show */
 export function createUiService(displayUrl: (path: string) => string): UiService {
   // a toast and the loading indicator are separate views: hiding one must not hide the other
-  allowMultipleToast();
-  let toast: ReturnType<typeof showToast> | undefined;
   const loading = createLoadingIndicator(document);
+  /** the toast shown last, or the one about to be shown */
+  let toast: Promise<ToastWrapperInstance | undefined> | undefined;
+  const closeToast = () => void toast?.then((shown) => shown?.close());
+  // fetched once the start is over, so that a toast can still tell of a network that went away
+  void whenIdle(window, WARM_UP_AT_THE_LATEST_MS).then(() => toasts().catch(() => {}));
 
   const service: UiService = {
     showToast({ title, icon = 'none', position = 'center', duration = 1500 }) {
       // toasts replace one another
-      toast?.close();
-      toast = showToast({
-        message: title,
-        type: toastType[icon] ?? 'text',
-        position: position === 'center' ? 'middle' : position,
-        duration,
-        forbidClick: icon === 'loading',
-      });
+      closeToast();
+      toast = toasts().then(
+        ({ showToast }) =>
+          showToast({
+            message: title,
+            type: toastType[icon] ?? 'text',
+            position: position === 'center' ? 'middle' : position,
+            duration,
+            forbidClick: icon === 'loading',
+          }),
+        (error: unknown) => void console.error('[ui] cannot show the toast', title, error),
+      );
     },
     hideToast() {
-      toast?.close();
+      closeToast();
       toast = undefined;
     },
     showLoading(options) {
