@@ -15,3 +15,4 @@ const { mountApp } = await import('./mount');
 await mountApp('#app');
 // large documents (chat histories) load once the first page is up, or earlier when a page asks for one
 web.storage.loadLater();
+void web.app.whenIdle().then(() => web.ui.warmUp());

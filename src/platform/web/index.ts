@@ -1,7 +1,7 @@
 import type { Platform } from '../types';
 import { settings } from '../../settings';
 import { createAccelerometerService } from './accelerometer';
-import { createAppService, Lifecycle } from './app';
+import { createAppService, Lifecycle, whenIdle } from './app';
 import { createAreaService } from './areas';
 import { BackKey } from './backKey';
 import { createCallPlugin } from './callPlugin';
@@ -26,7 +26,7 @@ import { createStreamService } from './streams';
 import { createWebStorage, indexedDbBackend, flushWhenHidden, localStorageBackend } from './storage';
 import type { KvStore } from '../shared/kvStore';
 import { storageFaultReports } from '../shared/storageFaults';
-import { createUiService } from './ui';
+import { createUiService, type WebUiService } from './ui';
 import { createWebViewService } from './webview';
 import { holdApp } from './windowLock';
 
@@ -45,7 +45,9 @@ async function openAppDatabase(win: Window): Promise<IDBDatabase | null> {
   }
 }
 
-export type WebPlatform = Platform & { storage: KvStore };
+export type WebPlatform = Platform & { storage: KvStore; ui: WebUiService };
+
+const PUSH_CONNECT_AT_THE_LATEST_MS = 1000;
 
 /** The browser platform; resolves once this window holds the app and the values needed at start are loaded. */
 export async function createWebPlatform(): Promise<WebPlatform> {
@@ -71,7 +73,11 @@ export async function createWebPlatform(): Promise<WebPlatform> {
   });
   if (!db) toast('当前浏览器无法持久保存数据，已改用本地缓存');
   flushWhenHidden(win, storage);
-  const push = createPushService({ relayUrl: settings.pushRelayUrl, win, localStorage: win.localStorage, WebSocket: win.WebSocket, storage });
+  // the relay is dialled once the start leaves the browser idle: what it delivers is raised after storage loads anyway
+  const push = createPushService({
+    relayUrl: settings.pushRelayUrl, win, localStorage: win.localStorage, WebSocket: win.WebSocket, storage,
+    connectWhen: whenIdle(win, PUSH_CONNECT_AT_THE_LATEST_MS),
+  });
   giveUp = () => {
     storage.halt();
     push.close();

@@ -18,6 +18,8 @@ export interface PushDeps {
   WebSocket: typeof WebSocket;
   /** what listeners write must be durable before a push is acknowledged */
   storage: StorageService;
+  /** the connection opens once this resolves (at once without it) */
+  connectWhen?: Promise<void>;
 }
 
 export interface WebPushService extends PushService {
@@ -79,7 +81,7 @@ function readFrame(text: string): Frame | { id?: string; error: string } {
  * acknowledged and re-sends it on the next connection (see PushDeliveries for when
  * that is).
  */
-export function createPushService({ relayUrl, win, localStorage, WebSocket: Socket, storage }: PushDeps): WebPushService {
+export function createPushService({ relayUrl, win, localStorage, WebSocket: Socket, storage, connectWhen }: PushDeps): WebPushService {
   const { id, secret } = pushDevice(localStorage);
   const clicked = new Listeners<[PushMessage]>();
   const deliveries = new PushDeliveries<Frame>({
@@ -161,7 +163,8 @@ export function createPushService({ relayUrl, win, localStorage, WebSocket: Sock
     if (!socket) connect();
   };
   win.addEventListener('online', onOnline);
-  connect();
+  if (connectWhen) void connectWhen.then(() => socket ?? connect());
+  else connect();
 
   return {
     clientId: () => id,

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeToast } from 'vant';
 import { createUiService } from './ui';
 
-const texts = () => [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim());
+// the kit's toasts and the loading indicator
+const texts = () => [...document.querySelectorAll('.van-toast, [role="status"]')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim());
 const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => closeToast(true));

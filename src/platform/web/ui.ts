@@ -1,6 +1,5 @@
 import type { ToastWrapperInstance } from 'vant';
 import type { ToastIcon, UiService } from '../types';
-import { whenIdle } from './app';
 import { createLoadingIndicator } from './loadingIndicator';
 
 const toastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
@@ -15,19 +14,21 @@ const LOAD_FAILED = '加载失败，请检查网络后重试';
 const panels = () => import('./panels');
 // the kit's toast (and the view library under it) loads with the first toast, not at start
 const toasts = () => import('./toasts');
-const WARM_UP_AT_THE_LATEST_MS = 2000;
+
+export interface WebUiService extends UiService {
+  /** loads the toast before it is needed, so that one can still tell of a network that went away */
+  warmUp(): void;
+}
 
 /** `displayUrl` turns local paths into addresses the preview can show */
-export function createUiService(displayUrl: (path: string) => string): UiService {
+export function createUiService(displayUrl: (path: string) => string): WebUiService {
   // a toast and the loading indicator are separate views: hiding one must not hide the other
   const loading = createLoadingIndicator(document);
   /** the toast shown last, or the one about to be shown */
   let toast: Promise<ToastWrapperInstance | undefined> | undefined;
   const closeToast = () => void toast?.then((shown) => shown?.close());
-  // fetched once the start is over, so that a toast can still tell of a network that went away
-  void whenIdle(window, WARM_UP_AT_THE_LATEST_MS).then(() => toasts().catch(() => {}));
 
-  const service: UiService = {
+  const service: WebUiService = {
     showToast({ title, icon = 'none', position = 'center', duration = 1500 }) {
       // toasts replace one another
       closeToast();
@@ -62,6 +63,9 @@ export function createUiService(displayUrl: (path: string) => string): UiService
     async showActionSheet(options) {
       const loaded = await panels().catch(reportLoadFailure);
       return loaded ? loaded.showActionSheet(options) : null;
+    },
+    warmUp() {
+      void toasts().catch(() => {});
     },
     previewImage({ urls, current }) {
       void panels().then((loaded) => loaded.previewImage(urls.map(displayUrl), current), reportLoadFailure);
