@@ -30,6 +30,8 @@ type Profile = Awaited<ReturnType<import('playwright-core').BrowserContext['stor
 
 interface LoadWatch {
   longTasks: { start: number; duration: number }[];
+  /** long animation frames: the scripts that ran in them, for attributing long tasks */
+  frames: { start: number; end: number; scripts: string[] }[];
   shownAt: number | null;
 }
 
@@ -49,23 +51,39 @@ interface Run {
   blockingCssGzip: number;
   blockingMs: number;
   longTasks: number[];
+  /** each long task with when it started and what ran in it */
+  longTaskDetails: string[];
   scripts: string[];
 }
 
 // Runs in the page before its own scripts: notes long tasks and when the wanted page shows.
 // Text, not a function, so that the TypeScript loader adds nothing the page lacks.
 const watchLoad = (route: string) => `(() => {
-  const seen = { longTasks: [], shownAt: null };
+  const seen = { longTasks: [], frames: [], shownAt: null };
   window.firstLoad = seen;
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) seen.longTasks.push({ start: task.startTime, duration: task.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const check = () => {
-    const page = document.querySelector('section.page[data-route=${JSON.stringify(route)}]');
-    if (page && page.getBoundingClientRect().height > 0) seen.shownAt = performance.now();
-    else requestAnimationFrame(check);
+  new PerformanceObserver((list) => {
+    for (const frame of list.getEntries()) {
+      const scripts = frame.scripts.filter((s) => s.duration >= 5)
+        .map((s) => Math.round(s.duration) + ' ms ' + s.invoker + ' ' + (s.sourceFunctionName || '') + ' ' + s.sourceURL.split('/').pop());
+      seen.frames.push({ start: frame.startTime, end: frame.startTime + frame.duration, scripts });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
+  // shown: laid out on screen, as the browser reports it after a frame (asking for the box
+  // ourselves would force that first layout inside a task and count it as the page's)
+  const shown = new IntersectionObserver((entries) => {
+    const on = entries.find((e) => e.isIntersecting && e.boundingClientRect.height > 0);
+    if (on && seen.shownAt === null) seen.shownAt = on.time;
+  });
+  const watched = new Set();
+  const find = () => {
+    for (const page of document.querySelectorAll('section.page[data-route=${JSON.stringify(route)}]')) {
+      if (!watched.has(page)) watched.add(page), shown.observe(page);
+    }
   };
-  requestAnimationFrame(check);
+  new MutationObserver(find).observe(document, { childList: true, subtree: true });
 })()`;
 
 const sizes = new Map<string, { raw: number; gzip: number }>();
@@ -110,7 +128,7 @@ async function measureOnce(browser: Browser, url: string, route: string, profile
     QUIET_MS,
     { polling: 200 },
   );
-  const { shownAt, longTasks, resources } = await page.evaluate(() => ({
+  const { shownAt, longTasks, frames, resources } = await page.evaluate(() => ({
     ...window.firstLoad,
     resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
       url: r.name,
@@ -121,7 +139,7 @@ async function measureOnce(browser: Browser, url: string, route: string, profile
   }));
   await context.close();
 
-  const run: Run = { shownAt: shownAt!, jsGzip: 0, cssGzip: 0, jsWire: 0, cssWire: 0, blockingCss: 0, blockingCssGzip: 0, blockingMs: 0, longTasks: [], scripts: [] };
+  const run: Run = { shownAt: shownAt!, jsGzip: 0, cssGzip: 0, jsWire: 0, cssWire: 0, blockingCss: 0, blockingCssGzip: 0, blockingMs: 0, longTasks: [], longTaskDetails: [], scripts: [] };
   for (const r of resources.filter((r) => r.end <= shownAt!)) {
     const kind = /\.js(\?|$)/.test(r.url) ? 'js' : /\.css(\?|$)/.test(r.url) ? 'css' : null;
     if (!kind) continue;
@@ -141,6 +159,10 @@ async function measureOnce(browser: Browser, url: string, route: string, profile
   }
   run.blockingMs = longTasks.reduce((sum, t) => sum + Math.max(0, t.duration - LONG_TASK_MS), 0);
   run.longTasks = longTasks.map((t) => Math.round(t.duration));
+  run.longTaskDetails = longTasks.map((t) => {
+    const scripts = frames.filter((f) => f.start <= t.start + t.duration && f.end >= t.start).flatMap((f) => f.scripts);
+    return `${Math.round(t.duration)} ms at ${Math.round(t.start)} ms: ${scripts.join('; ') || 'no script'}`;
+  });
   return run;
 }
 
@@ -188,7 +210,10 @@ try {
     console.log(`  page shown after:           ${Math.round(median(runs.map((r) => r.shownAt)))} ms`);
     console.log(`  blocking time:              ${Math.round(median(runs.map((r) => r.blockingMs)))} ms (runs: ${runs.map((r) => Math.round(r.blockingMs)).join(', ')})`);
     console.log(`  long tasks (first run):     ${first.longTasks.join(', ') || 'none'} (ms)`);
-    if (process.env.VERBOSE) console.log(`  scripts:\n    ${first.scripts.join('\n    ')}`);
+    if (process.env.VERBOSE) {
+      console.log(`  long tasks of the first run, with the scripts of their frames:\n    ${first.longTaskDetails.join('\n    ')}`);
+      console.log(`  scripts:\n    ${first.scripts.join('\n    ')}`);
+    }
     console.log('');
     if (route === MALL_HOME) verdicts.push(...goalCheck(label, first, median(runs.map((r) => r.blockingMs))));
   }
