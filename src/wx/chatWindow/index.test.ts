@@ -144,12 +144,19 @@ describe('chat window: sending', () => {
     expect(app.text()).toContain(`早上好${EMOJIS[1]}`);
   });
 
-  it('blank text is sent too; an empty input offers "more" instead of "发送"', async () => {
+  it('text of only blanks counts as empty: "more" instead of "发送", and the send key sends nothing', async () => {
     const app = await openWith({ storage: stored([]) });
     expect(app.has('发送')).toBe(false);
-    await typeText(app, '  ');
+    await typeText(app, ' \n ');
+    expect(app.has('发送')).toBe(false);
+    expect(app.has('.composer [aria-label="更多"]')).toBe(true);
+    input(app).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+    expect(sent(app)).toEqual([]);
+    expect(storedList(app)).toEqual([]);
+    await typeText(app, ' 好 ');
     await app.tap('发送');
-    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'TEXT', content: '  ' }]);
+    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'TEXT', content: ' 好 ' }]);
   });
 
   it('a picked place goes out as a LOCATION after the explanation', async () => {
