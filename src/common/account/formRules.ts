@@ -12,6 +12,9 @@ const password = (lengthMessage: string): Rule[] => [
   { checkType: 'string', checkRule: '8,20', errorMsg: lengthMessage },
 ];
 
+/** the longest nickname the server takes, counted in characters */
+export const NICK_NAME_MAX = 20;
+
 export const loginRules: RuleTable = {
   phone: { rules: phone },
   password: { rules: password('至少输入8-20位') },
@@ -25,7 +28,7 @@ export const registerRules: RuleTable = {
   nickName: {
     rules: [
       { checkType: 'required', errorMsg: '请输入昵称' },
-      { checkType: 'string', checkRule: '1,20', errorMsg: '昵称至少输入1-20位' },
+      { checkType: 'string', checkRule: `1,${NICK_NAME_MAX}`, errorMsg: '昵称至少输入1-20位' },
     ],
   },
 };

@@ -40,6 +40,20 @@ describe('own profile', { timeout: 15000 }, () => {
     expect(app.text()).toContain('名字新名字');
   });
 
+  it('a name longer than the server takes is refused before anything is sent; twenty characters pass', async () => {
+    const app = await me();
+    await app.tap('名字');
+    await app.type('名字', '名'.repeat(100));
+    await app.tapTitleButton(0);
+    expect(app.device.toasts.at(-1)).toMatchObject({ title: '名字最多20个字', position: 'bottom' });
+    expect(app.device.social.requestsTo('POST /my/editNick')).toEqual([]);
+    expect(app.inputValue('名字')).toBe('名'.repeat(100));
+    app.device.social.reply('POST /my/editNick', { code: 200 });
+    await app.type('名字', `${'😀'.repeat(20)} `);
+    await app.tapTitleButton(0);
+    expect(app.device.social.lastRequest('POST /my/editNick')!.json).toEqual({ nickName: `${'😀'.repeat(20)} `, userId: ME.userId });
+  });
+
   it('women are sent as "2"', async () => {
     const app = await me({ gender: '1', genderLabel: '男' });
     app.device.social.reply('POST /my/editGender', { code: 200 });
