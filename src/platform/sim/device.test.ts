@@ -26,4 +26,12 @@ describe('the simulated device behaves as the browser does', () => {
     expect(error).toHaveBeenCalled();
     error.mockRestore();
   });
+
+  it('a toast takes the place of a loading indicator that is showing', () => {
+    const device = createSimDevice();
+    device.platform.ui.showLoading({ title: '正在加载' });
+    device.platform.ui.showToast({ title: '请求失败' });
+    expect(device.loading.visible).toBe(false);
+    expect(device.toasts.at(-1)).toMatchObject({ title: '请求失败' });
+  });
 });

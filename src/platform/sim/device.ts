@@ -323,7 +323,11 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       displayUrl: (path) => path,
     },
     ui: {
-      showToast: (options) => void device.toasts.push({ ...options }),
+      // as on the phones, a toast takes the place of the loading indicator
+      showToast(options) {
+        device.toasts.push({ ...options });
+        device.loading.visible = false;
+      },
       hideToast: () => {},
       showLoading(options) {
         device.loading.visible = true;

@@ -19,4 +19,15 @@ describe('toasts and the loading indicator', () => {
     await nextFrame();
     expect(texts()).not.toContain('加载中');
   });
+
+  it('a toast takes the place of a loading indicator that is showing', async () => {
+    const ui = createUiService((p) => p);
+    ui.showLoading({ title: '正在加载' });
+    ui.showToast({ title: '请求失败' });
+    await vi.waitFor(() => expect(texts()).toContain('请求失败'));
+    expect(texts()).not.toContain('正在加载');
+    ui.showLoading({ title: '正在加载' });
+    await nextFrame();
+    expect(texts()).toContain('正在加载');
+  });
 });

@@ -22,7 +22,7 @@ export interface WebUiService extends UiService {
 
 /** `displayUrl` turns local paths into addresses the preview can show */
 export function createUiService(displayUrl: (path: string) => string): WebUiService {
-  // a toast and the loading indicator are separate views: hiding one must not hide the other
+  // a toast and the loading indicator are separate views: hiding the indicator must not hide a toast
   const loading = createLoadingIndicator(document);
   /** the toast shown last, or the one about to be shown */
   let toast: Promise<ToastWrapperInstance | undefined> | undefined;
@@ -30,8 +30,9 @@ export function createUiService(displayUrl: (path: string) => string): WebUiServ
 
   const service: WebUiService = {
     showToast({ title, icon = 'none', position = 'center', duration = 1500 }) {
-      // toasts replace one another
+      // toasts replace one another, and the loading indicator, as on the phones
       closeToast();
+      loading.hide();
       toast = toasts().then(
         ({ showToast }) =>
           showToast({
