@@ -31,22 +31,32 @@ export function useSmsCode(type: CodeType) {
     }, 1000);
   }
 
-  /** Runs the countdown whatever the server answers, so a failed send cannot be retried at once. */
+  // a request on its way: another tap must not send a second one
+  let sending = false;
+
+  /**
+   * The countdown starts once the server took the request: a refusal (sent too often,
+   * say) leaves the button ready, and the server's message is the default toast.
+   */
   function request(phone: string): void {
-    if (loading.value) return;
+    if (loading.value || sending) return;
     if (!isPhone(phone)) {
       toastBottom('请输入正确的手机号');
       return;
     }
-    startCountdown();
+    sending = true;
     http.request({
       url: '/auth/sendCode',
       method: 'POST',
       data: JSON.stringify({ phone, type }),
       success: (res) => {
-        if (succeeded(res)) {
-          platform.ui.showToast({ title: '验证码已发送至你的手机', icon: 'none' });
-        }
+        sending = false;
+        if (!succeeded(res)) return;
+        startCountdown();
+        platform.ui.showToast({ title: '验证码已发送至你的手机', icon: 'none' });
+      },
+      fail: () => {
+        sending = false;
       },
     });
   }

@@ -177,29 +177,37 @@ describe('the code countdown', () => {
     expect(app.has('获取验证码')).toBe(true);
   });
 
-  it('runs 60 seconds even when the send failed, and cannot be restarted meanwhile', async () => {
+  it('a refused or lost request leaves the button ready; one taken runs 60 seconds and cannot be restarted', async () => {
     vi.useFakeTimers();
     const app = await openLogin();
-    app.device.social.reply('POST /auth/sendCode', { code: 500, msg: '发送太频繁' });
+    const sends = () => app.device.social.requestsTo('POST /auth/sendCode');
+    app.device.social.reply('POST /auth/sendCode', { code: 429, msg: '验证码发送过于频繁，请稍后再试' });
     await toCodeMode(app);
     await app.type('请填写手机号', '13800000001');
     await app.tap('获取验证码');
-    expect(app.device.social.requestsTo('POST /auth/sendCode')[0].json).toEqual({ phone: '13800000001', type: '2' });
-    expect(app.device.lastToast()?.title).toBe('发送太频繁');
-    expect(app.has('60秒后重试')).toBe(true);
-
-    await wait(1000);
-    await app.tap('59秒后重试');
-    await wait(58_000);
-    expect(app.has('1秒后重试')).toBe(true);
-    expect(app.device.social.requestsTo('POST /auth/sendCode')).toHaveLength(1);
-
-    await wait(1000);
+    expect(sends()[0].json).toEqual({ phone: '13800000001', type: '2' });
+    expect(app.device.lastToast()?.title).toBe('验证码发送过于频繁，请稍后再试');
     expect(app.has('获取验证码')).toBe(true);
+
+    const held = app.device.social.hold('POST /auth/sendCode');
+    await app.tap('获取验证码');
+    await app.tap('获取验证码');
+    expect(sends()).toHaveLength(2);
+    held.fail();
+    await settle();
+    expect(app.has('获取验证码')).toBe(true);
+
     app.device.social.reply('POST /auth/sendCode', { code: 200 });
     await app.tap('获取验证码');
     expect(app.device.lastToast()?.title).toBe('验证码已发送至你的手机');
     expect(app.has('60秒后重试')).toBe(true);
+    await wait(1000);
+    await app.tap('59秒后重试');
+    await wait(58_000);
+    expect(app.has('1秒后重试')).toBe(true);
+    expect(sends()).toHaveLength(3);
+    await wait(1000);
+    expect(app.has('获取验证码')).toBe(true);
     await settle();
   });
 });
