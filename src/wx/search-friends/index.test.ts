@@ -55,6 +55,21 @@ describe('new friends', () => {
     await app.tapTitleButton(0);
     expect([app.route, app.page.query]).toEqual(['wx/personInfo/addFriendsDetail', { param: 'qnl_hong', type: '1' }]);
   });
+
+  it('the keyboard\'s search key looks up as "添加" does', async () => {
+    const app = await newFriends([]);
+    app.device.social.reply('POST /friend/findFriend', { code: 200, data: card });
+    const submit = async () => {
+      app.find('.new-friends__lookup').dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+      await settle();
+    };
+    await submit();
+    expect(app.device.toasts.at(-1)).toMatchObject({ title: '请填写社交号/手机号', position: 'bottom' });
+    expect(app.route).toBe('wx/search-friends/index');
+    await app.type('请填写社交号/手机号', '13800000002');
+    await submit();
+    expect([app.route, app.page.query]).toEqual(['wx/personInfo/addFriendsDetail', { param: '13800000002', type: '1' }]);
+  });
 });
 
 describe('user card', () => {
