@@ -87,5 +87,7 @@ export async function seedDemoData(ctx: SandboxContext): Promise<void> {
     collect.run(chen, 'TEXT', '明天上午十点开会', serverTime());
   })();
   await seedLifeData(ctx, DEMO_PASSWORD);
-  ctx.log.info(`seeded ${DEMO_ACCOUNTS.length} demo accounts`);
+  // counted in the database: the life-service seed adds an account of its own
+  const { accounts } = db.prepare('SELECT COUNT(*) AS accounts FROM users').get() as { accounts: number };
+  ctx.log.info(`seeded ${accounts} demo accounts`);
 }
