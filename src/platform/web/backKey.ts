@@ -21,6 +21,7 @@ export class BackKey {
   private readonly links = new Listeners<[string]>();
   /** links typed before the app listened for them (it is still loading its code) */
   private readonly unheardLinks: string[] = [];
+  private readonly moves = new Listeners();
   private readonly claims: Array<() => void> = [];
   private leaving = false;
   /** our entries above the one the app was opened on */
@@ -56,6 +57,11 @@ export class BackKey {
     return unsubscribe;
   }
 
+  /** the page on top changes: the app moved on, or a typed link arrived */
+  onMove(listener: () => void): Unsubscribe {
+    return this.moves.add(listener);
+  }
+
   /** take the back key until the returned function is called */
   claim(handler: () => void): Unsubscribe {
     this.claims.push(handler);
@@ -74,8 +80,10 @@ export class BackKey {
   /** shows `address` ("wx/system/index") in the address bar in place of the current one */
   showAddress(address: string): void {
     if (this.leaving) return;
+    const moved = this.address !== undefined && this.address !== `#/${address}`;
     this.address = `#/${address}`;
     this.win.history.replaceState(this.win.history.state, '', this.address);
+    if (moved) this.moves.emit();
   }
 
   /** step back past our entries and the app's own, to whatever came before */
@@ -89,6 +97,7 @@ export class BackKey {
     this.depth += 1;
     this.address = this.win.location.hash;
     const link = linkIn(this.win.location.hash);
+    this.moves.emit();
     if (this.links.size) this.links.emit(link);
     else this.unheardLinks.push(link);
   }

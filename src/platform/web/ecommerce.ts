@@ -42,8 +42,11 @@ export function createEcommercePlugin(win: Window, backKey: BackKey): EcommerceP
       box.append(el(doc, 'div', 'qn-tb__title', '淘宝授权'), el(doc, 'div', '', '授权 Quenlo 使用你的淘宝账号信息'), agree, cancel);
       layer.append(box);
       const release = backKey.claim(() => finish(false));
+      // the screen belongs to the page that opened it: leaving that page in any way ends it as the back key does
+      const stopWatching = backKey.onMove(() => finish(false));
       function finish(agreed: boolean): void {
         release();
+        stopWatching();
         layer.remove();
         if (agreed) token = randomToken(win);
         done(agreed ? signedIn() : { code: 1002, msg: '用户取消授权' });
