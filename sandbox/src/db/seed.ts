@@ -7,6 +7,7 @@ import { hashPassword } from '../domain/passwords.js';
 import { serverTime } from '../domain/time.js';
 import { avatarPath } from '../pages/avatars.js';
 import { seedLifeData } from './lifeSeed.js';
+import { seedMoments } from './topicSeed.js';
 
 export const DEMO_PASSWORD = '12345678';
 
@@ -85,6 +86,7 @@ export async function seedDemoData(ctx: SandboxContext): Promise<void> {
     );
     collect.run(lin, 'CARD', JSON.stringify({ name: '陈一舟', avatar: `${ctx.settings.publicUrl}${avatarPath(1)}`, userId: String(chen), chatNo: 'qnl_chen', sort: 'C' }), serverTime());
     collect.run(chen, 'TEXT', '明天上午十点开会', serverTime());
+    seedMoments(db);
   })();
   await seedLifeData(ctx, DEMO_PASSWORD);
   // counted in the database: the life-service seed adds an account of its own

@@ -4,6 +4,8 @@ import { CHEN, LIN, WANG, ZHOU, settle, startSandbox, type TestSandbox } from '.
 let t: TestSandbox;
 beforeEach(async () => {
   t = await startSandbox();
+  // these cases start from an empty timeline, without the demo friends' posts
+  t.sandbox.ctx.db.exec('DELETE FROM topics');
 });
 afterEach(() => t.close());
 
