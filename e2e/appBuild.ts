@@ -42,6 +42,8 @@ export function buildAppFor({ port, origin, shopOrigin }: SandboxPorts, outDir: 
       VITE_POSTER_BASE_URL: `${origin}/static/poster/`,
       VITE_POSTER_LOGO_URL: `${origin}/static/logo.png`,
       VITE_PARTNER_STORE_URL: `${origin}/life/store`,
+      // a short stand-in video, so a journey can watch one to the end
+      VITE_AD_STANDIN_SECONDS: '3',
     },
   });
 }

@@ -33,6 +33,8 @@ export const settings = {
   splashAdUnit: read('VITE_AD_SPLASH_UNIT', 'splash-dev'),
   rewardedAdUnit: read('VITE_AD_REWARDED_UNIT', 'rewarded-dev'),
   contentAdUnit: read('VITE_AD_CONTENT_UNIT', 'content-dev'),
+  /** length of the browser's stand-in rewarded video, in seconds */
+  adStandInSeconds: Number(read('VITE_AD_STANDIN_SECONDS', '15')),
   /** camera stream test page */
   streamPushUrl: read('VITE_STREAM_PUSH_URL', 'rtmp://127.0.0.1/live/test'),
   streamPlayUrl: read('VITE_STREAM_PLAY_URL', 'rtmp://127.0.0.1/live/test'),

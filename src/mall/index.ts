@@ -13,3 +13,4 @@ export {
   figure, assetTotal, readAmount, maskAccount, scannedUserId, WITHDRAWAL_TYPE, EXCHANGE_MINIMUM, PROMOTION_MINIMUM,
   type AssetAccount, type SpendingFigures, type AmountCheck,
 } from './assets';
+export { distanceKm, merchantPlace, type Merchant } from './merchants';

@@ -456,8 +456,8 @@ export interface LocationService {
   position(): Promise<Position>;
   /** the place picker; resolves to null when cancelled */
   choose(): Promise<Place | null>;
-  /** the map viewer for one place; resolves when closed */
-  open(place: Place): Promise<void>;
+  /** the map viewer for one place; resolves when closed; `scale` is the map's zoom as a phone's map takes it */
+  open(place: Place, options?: { scale?: number }): Promise<void>;
 }
 
 // ---------- accelerometer ----------
@@ -590,6 +590,30 @@ export interface ChartService {
   line(canvas: HTMLCanvasElement, series: LineSeries): Promise<LineChart>;
 }
 
+// ---------- ad platform ----------
+
+export interface AdError {
+  errCode: number;
+  errMsg: string;
+}
+
+/** One rewarded-video ad unit: `load` fetches a video, `show` plays it, the events tell what happened. */
+export interface RewardedVideoAd {
+  load(): void;
+  show(): void;
+  onLoad(listener: () => void): Unsubscribe;
+  /** `isEnded`: watched to the end (the reward is due); false when closed early */
+  onClose(listener: (res: { isEnded: boolean }) => void): Unsubscribe;
+  onError(listener: (err: AdError) => void): Unsubscribe;
+  destroy(): void;
+}
+
+export interface AdService {
+  createRewardedVideo(adUnitId: string): RewardedVideoAd;
+  /** the ad platform's content page; resolves once it shows, rejects with an AdError when it cannot */
+  showContentPage(adUnitId: string): Promise<void>;
+}
+
 // ---------- the whole platform ----------
 
 export interface Platform {
@@ -618,4 +642,5 @@ export interface Platform {
   capture: CaptureService;
   ecommerce: EcommercePlugin;
   charts: ChartService;
+  ads: AdService;
 }

@@ -9,6 +9,7 @@ import { MALL_SCHEMA } from '../shop/schema.js';
 import { ASSET_SCHEMA } from '../shop/assetSchema.js';
 import { NEARBY_SCHEMA } from '../routes/nearbySchema.js';
 import { FEEDBACK_SCHEMA } from '../routes/feedbackSchema.js';
+import { AD_TASK_SCHEMA } from './adTaskSchema.js';
 
 export type Db = Database.Database;
 
@@ -28,6 +29,7 @@ export function openDatabase(file: string): Db {
     db.exec(MALL_SCHEMA);
     db.exec(ASSET_SCHEMA);
     db.exec(NEARBY_SCHEMA + FEEDBACK_SCHEMA);
+    db.exec(AD_TASK_SCHEMA);
     db.pragma(`user_version = ${LAYOUT_VERSION}`);
   })();
   // ids start at 10001 so they read like account numbers

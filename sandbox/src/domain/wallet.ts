@@ -123,9 +123,16 @@ export function adTasksToday(db: Db, userId: number): number {
   return row?.count ?? 0;
 }
 
-/** One watched ad: counted and paid while today's allowance lasts. */
+/** No rewarded video is shorter: a second report sooner is the same video reported again. */
+const AD_MIN_GAP_MS = 10_000;
+
+/** One watched ad: counted and paid once, while today's allowance lasts. */
 export function recordAdTask(db: Db, userId: number): void {
+  const now = Date.now();
   if (adTasksToday(db, userId) >= AD_TASKS_PER_DAY) throw badRequest('今日任务已完成');
+  const last = db.prepare('SELECT credited_at FROM ad_task_credits WHERE user_id = ?').get(userId) as { credited_at: number } | undefined;
+  if (last && now - last.credited_at < AD_MIN_GAP_MS) throw badRequest('这次观看已经记录过了');
+  db.prepare('INSERT INTO ad_task_credits (user_id, credited_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET credited_at = excluded.credited_at').run(userId, now);
   db.prepare('INSERT INTO ad_tasks (user_id, day, count) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET count = count + 1').run(userId, today());
   bookGold(db, userId, { kind: GOLD_KIND.ad, team: false, income: true, gold: AD_TASK_GOLD });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../pages/html.js';
 import { CATEGORIES, findProduct } from './catalogue.js';
+import { merchantLabel } from './merchants.js';
 
 // Pictures of the demo catalogue, drawn on request: a coloured square with a short label.
 
@@ -9,6 +10,7 @@ function label(name: string): string {
   if (name.startsWith('cat')) return CATEGORIES.find((c) => `cat${c.id}` === name)?.name ?? '分类';
   if (name.startsWith('nav-')) return { 'nav-cat': '分类', 'nav-cart': '购物车', 'nav-order': '订单', 'nav-addr': '地址' }[name] ?? '';
   if (name === 'detail') return '商品详情';
+  if (name.startsWith('merchant')) return merchantLabel(name) ?? '商家';
   return findProduct(Number(name))?.name ?? '商品';
 }
 
@@ -22,7 +24,7 @@ export function imageRoutes(shop: FastifyInstance): void {
   shop.get<{ Params: { name: string } }>('/mall/img/:name', async (request, reply) => {
     const name = request.params.name.replace(/\.svg$/, '');
     if (!/^[\w-]{1,20}$/.test(name)) return reply.code(404).send();
-    const wide = name.startsWith('banner') || name === 'detail';
+    const wide = name.startsWith('banner') || name.startsWith('merchant-b') || name === 'detail';
     const [w, h] = wide ? [750, 360] : [300, 300];
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="100%" height="100%" fill="hsl(${hue(name)},60%,78%)"/><text x="50%" y="54%" font-size="${wide ? 56 : 34}" text-anchor="middle" fill="#333" font-family="sans-serif">${escapeHtml(label(name))}</text></svg>`;
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);

@@ -20,6 +20,7 @@ import { profileRoutes } from './profileRoutes.js';
 import { noticeRoutes } from './noticeRoutes.js';
 import { logoutRoute } from './logoutRoute.js';
 import { assetRoutes } from './assetRoutes.js';
+import { merchantRoutes } from './merchantRoutes.js';
 
 
 export async function createShopServer(ctx: SandboxContext, logLevel: string): Promise<FastifyInstance> {
@@ -70,6 +71,7 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
   logoutRoute(shop, ctx);
   profileRoutes(shop, ctx);
   assetRoutes(shop, ctx);
+  merchantRoutes(shop);
   // the mall's other endpoints come later; until then the pages get a code they ignore
   shop.setNotFoundHandler(async () => shopReply('404', '接口不存在'));
   return shop;

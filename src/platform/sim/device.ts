@@ -8,6 +8,7 @@ import { Listeners } from '../shared/listeners';
 import { PushDeliveries } from '../shared/pushDeliveries';
 import { storageFaultReports } from '../shared/storageFaults';
 import { ScriptedBackend, type Outcome, type RecordedRequest } from './backend';
+import { createSimAds } from './ads';
 import { createSimCapture } from './capture';
 import { createSimCharts } from './charts';
 import { createSimEcommerce } from './ecommerce';
@@ -69,6 +70,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
   const capture = createSimCapture();
   const ecommerce = createSimEcommerce();
   const charts = createSimCharts();
+  const ads = createSimAds();
 
   const openModals: Pending<ModalResult, ModalOptions>[] = [];
   const openSheets: Pending<number | null, ActionSheetOptions>[] = [];
@@ -121,6 +123,8 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     ecommerce: ecommerce.state,
     /** line charts drawn: the series each one shows now */
     charts: charts.state,
+    /** the ad platform's script: queued load errors, closing the video, opening the content page */
+    ads: ads.state,
     openedDocuments: [] as string[],
     installed: [] as string[],
     /** make the installer report a failure */
@@ -456,6 +460,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     capture: capture.service,
     ecommerce: ecommerce.plugin,
     charts: charts.service,
+    ads: ads.service,
   };
   device.platform = platform;
   return device;

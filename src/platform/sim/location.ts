@@ -7,8 +7,8 @@ export function createSimLocation() {
     /** each use of the place picker: the place chosen, or null for cancel */
     picks: [] as (Place | null)[],
     chooses: 0,
-    /** places shown in the map viewer */
-    opened: [] as Place[],
+    /** places shown in the map viewer, with the zoom asked for */
+    opened: [] as (Place & { scale?: number })[],
   };
   const service: LocationService = {
     async position() {
@@ -19,8 +19,8 @@ export function createSimLocation() {
       state.chooses += 1;
       return state.picks.shift() ?? null;
     },
-    async open(place) {
-      state.opened.push({ ...place });
+    async open(place, options) {
+      state.opened.push({ ...place, ...(options?.scale === undefined ? {} : { scale: options.scale }) });
     },
   };
   return { state, service };

@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 import { settings } from '../../settings';
 import { createAccelerometerService } from './accelerometer';
+import { createAdService } from './ads';
 import { createAppService, Lifecycle, whenIdle } from './app';
 import { createAreaService } from './areas';
 import { BackKey } from './backKey';
@@ -115,5 +116,6 @@ export async function createWebPlatform(): Promise<WebPlatform> {
     capture: createCaptureService(win),
     ecommerce: createEcommercePlugin(win, backKey),
     charts: createChartService(),
+    ads: createAdService(win, backKey, settings.adStandInSeconds),
   };
 }

@@ -31,9 +31,13 @@ function coordinates({ latitude, longitude }: Position): string {
   return `纬度 ${latitude.toFixed(6)}，经度 ${longitude.toFixed(6)}`;
 }
 
+const DEFAULT_ZOOM = 17;
+/** the map site's zoom levels; a phone's map scale beyond them is taken as the nearest */
+const zoomFor = (scale: number | undefined) => Math.min(19, Math.max(3, Math.round(Number(scale ?? DEFAULT_ZOOM)) || DEFAULT_ZOOM));
+
 /** a map site centred on the place (opened only when the user taps the link) */
-function mapLink({ latitude, longitude }: Position): string {
-  return `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=17/${latitude}/${longitude}`;
+function mapLink({ latitude, longitude }: Position, zoom: number): string {
+  return `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=${zoom}/${latitude}/${longitude}`;
 }
 
 function titleBar(doc: Document, title: string, okText?: string): { bar: HTMLElement; back: HTMLButtonElement; ok?: HTMLButtonElement } {
@@ -122,7 +126,7 @@ export function createLocationService(win: Window, backKey: BackKey): LocationSe
       }, null);
     },
 
-    open(place) {
+    open(place, options) {
       return page<void>((layer, finish) => {
         const { bar, back } = titleBar(doc, '位置');
         const at = validPosition(place);
@@ -133,7 +137,7 @@ export function createLocationService(win: Window, backKey: BackKey): LocationSe
         if (at) {
           where.append(doc.createElement('br'), coordinates(at));
           const link = el(doc, 'a', 'qn-place-link', '在地图中查看');
-          link.href = mapLink(at);
+          link.href = mapLink(at, zoomFor(options?.scale));
           link.target = '_blank';
           link.rel = 'noopener noreferrer';
           body.append(link);
