@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launchApp, settle, wait, type AppDriver } from '@/testing';
 import { MALL_USER, SIGNED_IN, scriptMall } from '@/mall/fixtures';
 import type { SimDevice } from '@/platform/sim';
+import { settings } from '@/settings';
 
 const ACCOUNT = { accountValue: 1.1, accountFrozenValue: 2.25, accountGetValue: 0, frozenCcl: 0, ccl: 12.5, getCcl: 3, accountRecommendationValue: 88 };
 const FRIEND = { userId: 10002, nickName: '陈一舟', portrait: 'http://x/chen.png', chatNo: 'qnl_chen' };
@@ -214,5 +215,21 @@ describe('asset page', () => {
     await settle();
     expect(card.style.transform).toBe('translateY(0px)');
     expect(card.style.transition).toContain('cubic-bezier(.21,1.93,.53,.64)');
+  });
+  it('without a rewarded video the content page opens, and seeing it through records a task', async () => {
+    const app = await launchApp({ storage: SIGNED_IN, script: scriptAssets });
+    app.device.ads.loadErrors.push({ errCode: 1004, errMsg: '无广告' });
+    await app.tapTab('资产');
+    expect(app.device.ads.contentPages).toEqual([settings.contentAdUnit]);
+    expect(sent(app, 'addMytask')).toHaveLength(0);
+    app.device.ads.finishContentPage();
+    await settle();
+    expect(sent(app, 'addMytask')[0].json).toEqual({ taskType: '2' });
+  });
+
+  it('a rewarded video that loads opens nothing by itself', async () => {
+    const app = await openAssets();
+    expect(app.device.ads.loads).toBe(1);
+    expect(app.device.ads.contentPages).toEqual([]);
   });
 });
