@@ -129,4 +129,14 @@ describe('wallet', () => {
     expect(app.device.lastToast()?.title).toBe('验证码已发送至你的手机');
     expect(app.has('60秒后重试')).toBe(true);
   });
+
+  it('a refused SMS code request leaves the button ready', async () => {
+    const app = await openWallet();
+    app.device.social.reply('POST /auth/sendCode', { code: 429, msg: '验证码发送过于频繁，请稍后再试' });
+    await app.tap('立即提现');
+    await app.type('请填写提现账号', 'me@alipay');
+    await app.tap('获取验证码');
+    expect(app.device.lastToast()?.title).toBe('验证码发送过于频繁，请稍后再试');
+    expect(app.has('获取验证码')).toBe(true);
+  });
 });
