@@ -89,3 +89,15 @@ export function changeDocument<T>(key: string, change: (doc: T) => boolean | voi
     throw error;
   }
 }
+
+/** Writes a whole document at once (a restore built it from a fresh copy). */
+export function replaceDocument(key: string, doc: Record<string, unknown>): void {
+  const text = JSON.stringify(doc);
+  platform.storage.setSync(key, text);
+  parsed.set(key, { text, doc });
+}
+
+/** The parsed document itself, for reading only (a search over every message); never hand it to a view to change. */
+export function peekDocument<T>(key: string): T {
+  return current(key) as T;
+}

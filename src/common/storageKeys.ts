@@ -35,6 +35,9 @@ export const HEADER_KEYS = [StorageKey.authorization, StorageKey.device, Storage
 /** The mall sign-in: removed together when the mall drops it. */
 export const MALL_SIGN_IN_KEYS = [StorageKey.mallToken, StorageKey.unifiedUser, StorageKey.oldMallToken] as const;
 
+/** The notices, shared by every user of the phone; a chat backup carries them. */
+export const NOTICE_KEYS = [StorageKey.topicReply, StorageKey.topicRed, StorageKey.friendApply] as const;
+
 /** The signed-in user's conversation list document. */
 export function chatListKey(userId: string | number): string {
   return `${userId}_chatlistData`;

@@ -614,6 +614,39 @@ export interface AdService {
   showContentPage(adUnitId: string): Promise<void>;
 }
 
+// ---------- files the user keeps (a backup) ----------
+
+export interface UserFile {
+  name: string;
+  data: Uint8Array<ArrayBuffer>;
+}
+
+export interface UserFileService {
+  /** hands a file to the user to keep (browser: a download; phone: the system's save sheet) */
+  save(file: UserFile & { mimeType: string }): Promise<void>;
+  /** the user picks one file; null when cancelled */
+  pick(options: { accept: string }): Promise<UserFile | null>;
+}
+
+// ---------- encryption ----------
+
+/** A key that never leaves the platform. */
+export interface SealingKey {
+  readonly algorithm: 'AES-GCM';
+}
+
+export interface CryptoService {
+  /** false where the device offers no encryption (a browser on an insecure origin) */
+  available(): boolean;
+  randomBytes(length: number): Uint8Array<ArrayBuffer>;
+  /** a 256-bit AES-GCM key from a passphrase: PBKDF2 with SHA-256 */
+  deriveKey(passphrase: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<SealingKey>;
+  /** AES-GCM; `additional` is authenticated along, not encrypted */
+  seal(key: SealingKey, iv: Uint8Array<ArrayBuffer>, plain: Uint8Array<ArrayBuffer>, additional: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>>;
+  /** rejects when the key is wrong or anything sealed was changed */
+  open(key: SealingKey, iv: Uint8Array<ArrayBuffer>, sealed: Uint8Array<ArrayBuffer>, additional: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>>;
+}
+
 // ---------- the whole platform ----------
 
 export interface Platform {
@@ -643,4 +676,6 @@ export interface Platform {
   ecommerce: EcommercePlugin;
   charts: ChartService;
   ads: AdService;
+  userFiles: UserFileService;
+  crypto: CryptoService;
 }

@@ -59,6 +59,7 @@ export const pageTable: readonly PageEntry[] = [
   { route: 'wx/nearby/index', title: '附近的人', buttons: [{ text: '\ue623', font: 'app' }], name: 'wxnearby', aliasPath: '/wxnearby', requireAuth: true },
   { route: 'wx/friendsCircle/msglist', title: '消息', buttons: [{ text: '清空' }], name: 'wxfriendsCirclemsglist', aliasPath: '/wxfriendsCirclemsglist', requireAuth: true },
   { route: 'wx/system/index', title: '设置', name: 'wxsystem', aliasPath: '/wxsystem', requireAuth: true },
+  { route: 'wx/backup/index', title: '聊天记录备份与恢复', name: 'wxbackup', aliasPath: '/wxbackup', requireAuth: true },
   { route: 'wx/search/index', title: '搜索', name: 'wxsearch', aliasPath: '/wxsearch', requireAuth: true },
   { route: 'wx/search-friends/index', title: '新的朋友', buttons: [{ text: '添加' }], pullDown: true, name: 'wxsearch-friends', aliasPath: '/wxsearch-friends', requireAuth: true },
   { route: 'wx/search-friends/add', title: '朋友验证', buttons: [{ text: '发送' }], name: 'wxsearch-friends-add', aliasPath: '/search-friends-add', requireAuth: true },

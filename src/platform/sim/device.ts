@@ -12,6 +12,8 @@ import { createSimAds } from './ads';
 import { createSimCapture } from './capture';
 import { createSimCharts } from './charts';
 import { createSimEcommerce } from './ecommerce';
+import { createSimUserFiles } from './userFiles';
+import { createCryptoService } from '../shared/webCrypto';
 import { createSimMedia } from './media';
 import { answerOf, type SimPermission } from './permissions';
 import { SimDisk, StorageView } from './storage';
@@ -71,6 +73,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
   const ecommerce = createSimEcommerce();
   const charts = createSimCharts();
   const ads = createSimAds();
+  const userFiles = createSimUserFiles();
 
   const openModals: Pending<ModalResult, ModalOptions>[] = [];
   const openSheets: Pending<number | null, ActionSheetOptions>[] = [];
@@ -125,6 +128,8 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     charts: charts.state,
     /** the ad platform's script: queued load errors, closing the video, opening the content page */
     ads: ads.state,
+    /** files the user saved (`saved`) and the ones he will pick (`picks`) */
+    userFiles: userFiles.state,
     openedDocuments: [] as string[],
     installed: [] as string[],
     /** make the installer report a failure */
@@ -461,6 +466,9 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     ecommerce: ecommerce.plugin,
     charts: charts.service,
     ads: ads.service,
+    userFiles: userFiles.service,
+    // Node's own Web Crypto: the real algorithms
+    crypto: createCryptoService(globalThis.crypto),
   };
   device.platform = platform;
   return device;

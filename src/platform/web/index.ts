@@ -8,6 +8,7 @@ import { BackKey } from './backKey';
 import { createCallPlugin } from './callPlugin';
 import { createCaptureService } from './capture';
 import { createChartService } from './charts';
+import { createCryptoService } from '../shared/webCrypto';
 import { createCompressService } from './compress';
 import { createDeviceService } from './device';
 import { createEcommercePlugin } from './ecommerce';
@@ -28,6 +29,7 @@ import { createWebStorage, indexedDbBackend, flushWhenHidden, localStorageBacken
 import type { KvStore } from '../shared/kvStore';
 import { storageFaultReports } from '../shared/storageFaults';
 import { createUiService, type WebUiService } from './ui';
+import { createUserFileService } from './userFiles';
 import { createWebViewService } from './webview';
 import { holdApp } from './windowLock';
 
@@ -117,5 +119,7 @@ export async function createWebPlatform(): Promise<WebPlatform> {
     ecommerce: createEcommercePlugin(win, backKey),
     charts: createChartService(),
     ads: createAdService(win, backKey, settings.adStandInSeconds),
+    userFiles: createUserFileService(win),
+    crypto: createCryptoService(win.isSecureContext ? win.crypto : undefined),
   };
 }

@@ -1,0 +1,1 @@
+export { default as ChatHistorySearch } from './chat-history-search.vue';
