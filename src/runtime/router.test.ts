@@ -5,8 +5,9 @@ import { resolveAddress } from './url';
 
 describe('page table', () => {
   it('registers every route once and the tab bar in order', () => {
-    expect(pageTable).toHaveLength(82);
-    expect(new Set(pageTable.map((p) => p.route)).size).toBe(82);
+    // the product's 82 routes and the chat backup page
+    expect(pageTable).toHaveLength(83);
+    expect(new Set(pageTable.map((p) => p.route)).size).toBe(83);
     expect(pageTable.filter((p) => p.tabIndex !== undefined).map((p) => [p.route, p.tabIndex])).toEqual([
       ['shop/index/index', 0], ['wx/tabbar1/index', 1], ['wx/tabbar4/index', 3], ['shop/user/user', 2],
     ]);

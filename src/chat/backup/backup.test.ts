@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ConversationEntry, MessageRecord } from '../types';
 import { BackupError, decodeBackup, encodeBackup, readHeader, type BackupContents } from './format';
-import { mergeBackup, mergeLists } from './merge';
+import { mergeBackup, mergeLists, type ChatDocuments } from './merge';
 
 const ITERATIONS = 100_000;
 const contents: BackupContents = {
@@ -64,13 +64,13 @@ const contentsOf = (list: MessageRecord[]) => list.map((r) => r.content);
 describe('merging a backup', () => {
   it('weaves missing messages in by time, matching ids (number or text) and own messages by content, type and time', () => {
     const mine = [got('41', '2024/05/01 10:00:00', 'm1'), sent('好的', '2024/05/01 10:05:00'), got('m9', '2024/05/03 09:00:00')];
-    const theirs = [
+    const theirs: MessageRecord[] = [
       got('m0', '2024/04/30 08:00:00'),
       { ...got('41', '2024/05/01 10:00:00', 'm1'), msgId: 41 },
       got('42', '2024/05/01 10:00:00', 'm1 again'),
       sent('好的', '2024/05/01 10:05:00'),
       sent('好的', '2024/05/01 10:06:00'),
-      { ...sent('失败了', '2024/05/02 11:00:00'), sendtype: 'error' },
+      { ...sent('失败了', '2024/05/02 11:00:00'), sendtype: 'error' as const },
       notice('发送失败，请检查网络'),
     ];
     const { list, added } = mergeLists(mine, theirs);
@@ -87,7 +87,7 @@ describe('merging a backup', () => {
   });
 
   it('adds missing conversations unread-free, keeps the newer entry and the phone\'s own unread count', () => {
-    const current = {
+    const current: ChatDocuments = {
       chatList: { 200: entry({ time: '2024/05/03 09:00:00', content: '新', num: 4 }), 300: entry({ userId: '300', time: '2024/05/01 08:00:00', num: 1 }), 400: {} },
       chatData: { 200: { fromInfo: { userId: '200' }, groupInfo: {}, list: [got('m9', '2024/05/03 09:00:00')] } },
     };

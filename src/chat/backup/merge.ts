@@ -54,23 +54,34 @@ function isRecord(value: unknown): value is MessageRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The phone's list with the backup's missing records woven in by time; each side keeps its own order. */
+/**
+ * The phone's list with the backup's missing records woven in by time; each side keeps its
+ * own order, and at equal times a restored record stays before a message it came before
+ * in the backup.
+ */
 export function mergeLists(mine: readonly MessageRecord[], theirs: readonly MessageRecord[]): { list: MessageRecord[]; added: number } {
   const kept = timed(mine);
-  const counts = new Map<string, number>();
-  for (const t of kept) counts.set(keyOf(t), (counts.get(keyOf(t)) ?? 0) + 1);
-  const fresh = timed(theirs.filter(isRecord)).filter((t) => {
-    const key = keyOf(t);
-    const left = counts.get(key) ?? 0;
-    if (left > 0) counts.set(key, left - 1);
-    return left === 0;
-  });
+  const positions = new Map<string, number[]>();
+  kept.forEach((t, at) => positions.set(keyOf(t), [...(positions.get(keyOf(t)) ?? []), at]));
+  const fresh: (Timed & { before: number })[] = [];
+  let waiting: Timed[] = [];
+  for (const t of timed(theirs.filter(isRecord))) {
+    const match = positions.get(keyOf(t))?.shift();
+    if (match === undefined) {
+      waiting.push(t);
+      continue;
+    }
+    fresh.push(...waiting.map((w) => ({ ...w, before: match })));
+    waiting = [];
+  }
+  fresh.push(...waiting.map((w) => ({ ...w, before: Infinity })));
   if (!fresh.length) return { list: [...mine], added: 0 };
   const list: MessageRecord[] = [];
   let i = 0;
   let j = 0;
   while (i < kept.length || j < fresh.length) {
-    const takeFresh = i >= kept.length || (j < fresh.length && fresh[j].at < kept[i].at);
+    const next = fresh[j];
+    const takeFresh = i >= kept.length || (next !== undefined && (next.at < kept[i].at || (next.at === kept[i].at && next.before <= i)));
     list.push(takeFresh ? { ...fresh[j++].record } : kept[i++].record);
   }
   return { list, added: fresh.length };
