@@ -12,4 +12,4 @@ export { pushOutMsg, resendMsg, type OutgoingMessage } from './sending';
 export { fileFinishedCall } from './callEnd';
 export { listenForPushes } from './listen';
 export { chatRows, type ChatRow, type ChatRows } from './chatRows';
-export { searchHistories, searchMessages, highlightParts, type SearchGroup, type SearchHit, type TextPart } from './search';
+export { prepareSearch, searchHistories, searchMessages, highlightParts, type SearchGroup, type SearchHit, type TextPart } from './search';

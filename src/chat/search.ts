@@ -75,6 +75,15 @@ export function searchMessages(list: ChatListDocument, data: HistoriesDocument, 
   return groups.sort((a, b) => b.newest - a.newest).map(({ group }) => group);
 }
 
+/** Decodes the documents and folds every text once, so the first keystroke answers at once. */
+export function prepareSearch(me: string): void {
+  peekDocument<ChatListDocument>(chatListKey(me));
+  const data = peekDocument<HistoriesDocument>(chatDataKey(me));
+  for (const history of Object.values(data)) {
+    if (isHistory(history)) for (const record of history.list) if (record) foldedContent(record);
+  }
+}
+
 /** Searches the stored conversations of `me`; the documents must have loaded. */
 export function searchHistories(me: string, query: string): SearchGroup[] {
   return searchMessages(peekDocument<ChatListDocument>(chatListKey(me)), peekDocument<HistoriesDocument>(chatDataKey(me)), query);
