@@ -4,6 +4,7 @@ export { imgPath, imgSitePath, imgMemberPath } from './imgPath';
 export { hundredths, fixed2, plainNumber, priceText, clampQuantity } from './money';
 export { shopCall, isOk, type ShopCall } from './request';
 export { shopAttempt } from './attempt';
+export { productUnit, unitPrice, cartTotalText, type PriceUnit, type CartLine } from './cartTotals';
 export { sendUpload } from './upload';
 export { openMallLink } from './links';
 export { layOutTree, sectionOffsets, sectionAt, type CategorySection } from './categoryTree';
