@@ -158,11 +158,17 @@ describe('checkout', () => {
     await confirmWithNewAddress(page);
     const pay = at(page, 'shop/money/pay');
     await pay.getByText('积分支付').click();
+    const paidAt = page.url();
     await pay.getByText('确认支付').click();
     await at(page, 'shop/money/paySuccess').getByText('查看订单').waitFor();
     await back(page);
     await expect.poll(() => page.locator('section.page:visible').last().getAttribute('data-route')).toBe('shop/product/product');
     expect(await page.locator('section.page[data-route="shop/order/createOrder"]').count()).toBe(0);
+    // the payment page of the paid order, opened again, offers no payment
+    await page.goto(paidAt);
+    await at(page, 'shop/money/pay').getByText('订单已支付').waitFor();
+    expect(await at(page, 'shop/money/pay').getByText('确认支付').count()).toBe(0);
+    await screenshot(page, 'mall-pay-paid');
     await page.context().close();
   });
 
