@@ -172,6 +172,42 @@ describe('checkout', () => {
     await page.context().close();
   });
 
+  it('a payment under way in the payment app is asked about again after a reload of the payment page', async () => {
+    const appUrl = inject('appUrl');
+    const page = await openPhone(browser(), `${appUrl}/`);
+    await signInThroughApp(page, appUrl, '13800000005');
+    await page.goto(`${appUrl}/#/shop/product/product?id=1002`);
+    const product = at(page, 'shop/product/product');
+    await product.getByText('立即下单').click();
+    await product.locator('.spec__button').click();
+    await confirmWithNewAddress(page);
+    const pay = at(page, 'shop/money/pay');
+    await pay.getByText('支付宝', { exact: true }).click();
+    const popup = page.context().waitForEvent('page');
+    await pay.getByText('确认支付').click();
+    // the payment app is left without paying, and the payment page reloaded
+    const payment = await popup;
+    await payment.getByText('确认支付').waitFor();
+    const paymentAddress = payment.url();
+    await payment.close();
+    await page.bringToFront();
+    await page.reload();
+    await page.getByText('是否支付完成？').waitFor();
+    await page.locator('.van-dialog').getByText('取消').click();
+    // paid later: the next return asks again and finds it paid
+    const later = await page.context().newPage();
+    await later.goto(paymentAddress);
+    await later.getByText('确认支付').click();
+    await later.getByText('支付成功，请返回 Quenlo 应用').waitFor();
+    await later.close();
+    await page.bringToFront();
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.getByText('是否支付完成？').waitFor();
+    await page.locator('.van-dialog').getByText('确定').click();
+    await at(page, 'shop/money/paySuccess').getByText('支付成功').first().waitFor();
+    await page.context().close();
+  });
+
   it('reaches the end of the points shelf on the mall home without a refusal', async () => {
     const appUrl = inject('appUrl');
     const page = await openPhone(browser(), `${appUrl}/`);
