@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser, openPhone, screenshot } from './browser';
 import { signInThroughApp } from './account';
+import { back } from './screen';
 
 const browser = useBrowser();
 // the newest page of a route: earlier ones may still be on the stack, hidden
@@ -71,9 +72,9 @@ describe('shopping', () => {
 
     await page.goto(`${appUrl}/#/shop/cart/cart`);
     const cart = at(page, 'shop/cart/cart');
-    await cart.getByText('¥120.00').last().waitFor();
+    await cart.getByText('120积分').last().waitFor();
     await cart.locator('[data-key="plus"]').click();
-    await cart.getByText('¥240.00').waitFor();
+    await cart.locator('.cart__total', { hasText: '240积分' }).waitFor();
     await cart.getByText('去结算').click();
     await confirmWithNewAddress(page);
     const pay = at(page, 'shop/money/pay');
@@ -120,3 +121,119 @@ describe('shopping', () => {
     await page.context().close();
   });
 });
+
+describe('checkout', () => {
+  /** Adds a product with options to the cart: the values named, then "完成". */
+  async function addToCart(page: Page, appUrl: string, id: number, values: string[]): Promise<void> {
+    await page.goto(`${appUrl}/#/shop/product/product?id=${id}`);
+    const product = at(page, 'shop/product/product');
+    await product.getByText('规格类型').click();
+    for (const value of values) await product.locator('.spec__value', { hasText: value }).click();
+    await product.getByText('完成').click();
+    await page.getByText('加入购物车成功').waitFor();
+  }
+
+  it('totals cash and points goods apart, and back from "支付成功" leaves a paid order behind', async () => {
+    const appUrl = inject('appUrl');
+    const page = await openPhone(browser(), `${appUrl}/`);
+    await signInThroughApp(page, appUrl, '13800000005');
+
+    // a cash good and a points good: yuan and points are never added together
+    await addToCart(page, appUrl, 1001, ['黑色', '1米']);
+    await addToCart(page, appUrl, 2001, ['15袋']);
+    await page.goto(`${appUrl}/#/shop/cart/cart`);
+    const cart = at(page, 'shop/cart/cart');
+    await cart.getByText('65积分').first().waitFor();
+    await expect.poll(() => cart.locator('.cart__total').textContent()).toBe('¥29.00 + 65积分');
+    await screenshot(page, 'mall-cart-units');
+    await cart.getByText('清空').click();
+    await page.locator('.van-dialog').getByText('确定').click();
+    await cart.getByText('随便逛逛>').waitFor();
+
+    // an order at once, paid with points; going back from the success page leaves the checkout
+    await page.goto(`${appUrl}/#/shop/product/product?id=2002`);
+    const product = at(page, 'shop/product/product');
+    await product.getByText('立即下单').click();
+    await product.locator('.spec__button').click();
+    await confirmWithNewAddress(page);
+    const pay = at(page, 'shop/money/pay');
+    await pay.getByText('积分支付').click();
+    const paidAt = page.url();
+    await pay.getByText('确认支付').click();
+    await at(page, 'shop/money/paySuccess').getByText('查看订单').waitFor();
+    await back(page);
+    await expect.poll(() => page.locator('section.page:visible').last().getAttribute('data-route')).toBe('shop/product/product');
+    expect(await page.locator('section.page[data-route="shop/order/createOrder"]').count()).toBe(0);
+    // the payment page of the paid order, opened again, offers no payment
+    await page.goto(paidAt);
+    await at(page, 'shop/money/pay').getByText('订单已支付').waitFor();
+    expect(await at(page, 'shop/money/pay').getByText('确认支付').count()).toBe(0);
+    await screenshot(page, 'mall-pay-paid');
+    await page.context().close();
+  });
+
+  it('a payment under way in the payment app is asked about again after a reload of the payment page', async () => {
+    const appUrl = inject('appUrl');
+    const page = await openPhone(browser(), `${appUrl}/`);
+    await signInThroughApp(page, appUrl, '13800000005');
+    await page.goto(`${appUrl}/#/shop/product/product?id=1002`);
+    const product = at(page, 'shop/product/product');
+    await product.getByText('立即下单').click();
+    await product.locator('.spec__button').click();
+    await confirmWithNewAddress(page);
+    const pay = at(page, 'shop/money/pay');
+    await pay.getByText('支付宝', { exact: true }).click();
+    const popup = page.context().waitForEvent('page');
+    await pay.getByText('确认支付').click();
+    // the payment app is left without paying, and the payment page reloaded
+    const payment = await popup;
+    await payment.getByText('确认支付').waitFor();
+    const paymentAddress = payment.url();
+    await payment.close();
+    await page.bringToFront();
+    await page.reload();
+    await page.getByText('是否支付完成？').waitFor();
+    await page.locator('.van-dialog').getByText('取消').click();
+    // paid later: the next return asks again and finds it paid
+    const later = await page.context().newPage();
+    await later.goto(paymentAddress);
+    await later.getByText('确认支付').click();
+    await later.getByText('支付成功，请返回 Quenlo 应用').waitFor();
+    await later.close();
+    await page.bringToFront();
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.getByText('是否支付完成？').waitFor();
+    await page.locator('.van-dialog').getByText('确定').click();
+    await at(page, 'shop/money/paySuccess').getByText('支付成功').first().waitFor();
+    await page.context().close();
+  });
+
+  it('reaches the end of the points shelf on the mall home without a refusal', async () => {
+    const appUrl = inject('appUrl');
+    const page = await openPhone(browser(), `${appUrl}/`);
+    await signInThroughApp(page, appUrl, '13800000005');
+    const home = at(page, 'shop/index/index');
+    await home.getByText('积分兑换', { exact: true }).click();
+    const tiles = home.locator('.tile');
+    await expect.poll(() => tiles.count()).toBe(10);
+    // the points shelf holds 204 products: 10 more at every reach of the bottom
+    const body = page.locator('section.page:visible .page__body').last();
+    // as a finger does: through the new tiles first, then to the end
+    const scrollTo = (fromBottom: number) =>
+      body.evaluate((el, by) => new Promise((done) => {
+        el.scrollTo({ top: el.scrollHeight - el.clientHeight - by });
+        requestAnimationFrame(() => requestAnimationFrame(done));
+      }), fromBottom);
+    for (let shown = 10; shown < 204; ) {
+      shown = Math.min(shown + 10, 204);
+      await scrollTo(300);
+      await scrollTo(0);
+      await expect.poll(() => tiles.count()).toBe(shown);
+    }
+    await home.getByText('库存:', { exact: false }).last().scrollIntoViewIfNeeded();
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0);
+    await screenshot(page, 'mall-home-shelf-end');
+    await page.context().close();
+  });
+});
+

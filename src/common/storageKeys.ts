@@ -21,6 +21,8 @@ export const StorageKey = {
   oldMallToken: 'token',
   investUrl: 'invest_url',
   productCat: 'productCat',
+  /** the order paid in an outside payment app, until the server says it is paid */
+  outsidePayment: 'outsidePayment',
   /** moments reply notice */
   topicReply: 'topicReply',
   /** moments red-dot notice */

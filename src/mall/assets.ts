@@ -51,11 +51,35 @@ export function readAmount(typed: string, positiveMessage = '金额必须大于0
   return { ok: true, value: hundredths(n) / 100 };
 }
 
-/** An account shown in the records: its first four characters, "****", and the four before its last. */
+/** Shorter accounts than this would show (nearly) whole in the long form. */
+const LONG_ACCOUNT = 10;
+
+/**
+ * An account shown in the records: its first four characters, "****", and the four before
+ * its last. A shorter account keeps only its first quarter, so most of it stays hidden.
+ */
 export const maskAccount = (account: unknown): string => {
-  const text = String(account ?? '');
-  return `${text.slice(0, 4)}****${text.slice(-5, -1)}`;
+  const text = [...String(account ?? '')];
+  if (text.length < LONG_ACCOUNT) return `${text.slice(0, Math.floor(text.length / 4)).join('')}****`;
+  return `${text.slice(0, 4).join('')}****${text.slice(-5, -1).join('')}`;
 };
+
+/**
+ * The balance a withdrawal record came from, read from the server's line that names it;
+ * undefined for a line that names none of them.
+ */
+export function withdrawalKind(line: unknown): keyof typeof WITHDRAWAL_TYPE | undefined {
+  switch (String(line ?? '').trim()) {
+    case '分红股提现':
+      return 'shares';
+    case '推广收益提现':
+      return 'promotion';
+    case '积分提现':
+      return 'points';
+    default:
+      return undefined;
+  }
+}
 
 /** The user id of a scanned personal QR code ("user:<digits>"); undefined for anything else. */
 export function scannedUserId(scanned: string): string | undefined {

@@ -1,4 +1,6 @@
 // Payment methods and the outside payment address.
+import { platform } from '@/platform';
+import { StorageKey } from '@/common/storageKeys';
 import { outsideAddress } from '@/life/addresses';
 import { hundredths } from './money';
 
@@ -31,4 +33,24 @@ export function paymentAddress(data: unknown): string | null {
   } catch {
     return null;
   }
+}
+
+// An outside payment under way is kept in storage, so that a payment page opened again
+// (after a reload, or a new start of the app) still asks whether it went through.
+interface OutsidePayment { orderNo: string; id: number | string }
+
+export function rememberOutsidePayment(orderNo: string, id: number | string): void {
+  platform.storage.setSync(StorageKey.outsidePayment, { orderNo, id } satisfies OutsidePayment);
+}
+
+/** The order id to ask the server about, when a payment of this order is under way. */
+export function outsidePaymentOf(orderNo: string): number | string | undefined {
+  const stored = platform.storage.getSync(StorageKey.outsidePayment) as Partial<OutsidePayment> | undefined;
+  if (!stored || typeof stored !== 'object' || stored.orderNo !== orderNo) return undefined;
+  return typeof stored.id === 'number' || typeof stored.id === 'string' ? stored.id : undefined;
+}
+
+export function forgetOutsidePayment(orderNo: string): void {
+  const stored = platform.storage.getSync(StorageKey.outsidePayment) as Partial<OutsidePayment> | undefined;
+  if (stored && typeof stored === 'object' && stored.orderNo === orderNo) platform.storage.removeSync(StorageKey.outsidePayment);
 }

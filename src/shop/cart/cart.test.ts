@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { launchApp, type AppDriver } from '@/testing';
+import { launchApp, settle, type AppDriver } from '@/testing';
+import type { RecordedRequest } from '@/platform/sim';
 import { SIGNED_IN, scriptMall } from '@/mall/fixtures';
 import { topPage } from '@/runtime';
 
 const row = (id: number, price: string, num: number, stock = 10) => ({ id, referid: 100 + id, refer: 'Product', attr_id: '', name: `货${id}`, remark: '', img: '', price, num, stock });
+
+/** Products 101 to 199 are cash goods; from 200 on they are points goods. */
+const categoryOf = (productId: number) => (productId < 200 ? 1 : 2);
 
 async function openCart(rows: unknown[], { signedIn = true, totalPage = 1 } = {}): Promise<AppDriver> {
   const app = await launchApp({
@@ -14,6 +18,10 @@ async function openCart(rows: unknown[], { signedIn = true, totalPage = 1 } = {}
       d.shop.reply('POST update_cart', { code: '200' });
       d.shop.reply('GET delete_cart', { code: '200' });
       d.shop.reply('POST create_order', { code: '200', data: { orderNo: 'C1' } });
+      d.shop.reply('GET get_product', (req: RecordedRequest) => {
+        const id = Number((req.json as { id?: number }).id);
+        return { code: '200', data: { id, productCat: { id: categoryOf(id) } } };
+      });
     },
   });
   await app.open('shop/cart/cart');
@@ -65,5 +73,31 @@ describe('cart', () => {
     const app = await openCart([row(1, '2', 1)], { signedIn: false });
     expect(app.has('去登陆>')).toBe(true);
     expect(app.device.shop.requestsTo('GET get_cart_list')).toHaveLength(0);
+  });
+
+  it('adds cash goods in yuan and points goods in points, never one into the other', async () => {
+    const app = await openCart([row(1, '22.00', 1), row(101, '120.00', 2)]);
+    expect(app.device.shop.requestsTo('GET get_product').map((r) => r.json)).toEqual([{ id: 101 }, { id: 201 }]);
+    expect(app.findAll('.cart__price').map((p) => p.textContent)).toEqual(['¥22.00', '120积分']);
+    expect(totalText(app)).toBe('¥22.00 + 240积分');
+    app.findAll('[role="checkbox"]')[0].click();
+    await settle();
+    expect(totalText(app)).toBe('240积分');
+    app.findAll('[role="checkbox"]')[1].click();
+    await settle();
+    expect(totalText(app)).toBe('¥0.00');
+  });
+
+  it('a typed quantity is whole, and an emptied field keeps the row at one', async () => {
+    const app = await openCart([row(1, '2', 3)]);
+    const field = () => app.find('[aria-label="数量"]') as HTMLInputElement;
+    for (const [typed, kept] of [['2.5', 2], ['', 1]] as const) {
+      await app.type('[aria-label="数量"]', typed);
+      field().dispatchEvent(new Event('blur'));
+      await settle();
+      expect(field().value, typed).toBe(String(kept));
+      expect(app.device.shop.lastRequest('POST update_cart')!.json).toEqual({ id: 1, num: kept });
+      expect(totalText(app)).toBe(`¥${(2 * kept).toFixed(2)}`);
+    }
   });
 });

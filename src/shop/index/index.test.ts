@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, settle } from '@/testing';
+import type { RecordedRequest } from '@/platform/sim';
 import { MALL_USER, SIGNED_IN, scriptMall, tiles } from '@/mall/fixtures';
 import { useMallStore } from '@/store';
 import { signOut } from '@/common/account/signOut';
@@ -41,6 +42,31 @@ describe('mall home', () => {
     expect(count()).toBe(25);
     await app.tap('现金专区');
     expect(count()).toBe(10);
+  });
+
+  it('reaches the end of a shelf longer than one request may carry, without a refusal', async () => {
+    const shelf = tiles(204);
+    const app = await openHome((d) => {
+      scriptMall(d);
+      // the Shop API's own paging: at most 200 per request
+      d.shop.reply('GET get_product_list', (req: RecordedRequest) => {
+        const { pageNo, pageSize } = req.json as { pageNo: number; pageSize: number };
+        if (pageSize > 200) return { code: '10000', message: '参数pageSize无效' };
+        return { code: '200', data: { datas: shelf.slice((pageNo - 1) * pageSize, pageNo * pageSize), pageNo, totalPage: Math.ceil(204 / pageSize) } };
+      });
+    });
+    await app.tap('积分兑换');
+    for (let i = 0; i < 21; i++) await app.reachBottom();
+    await settle(40);
+    expect(app.device.modals).toHaveLength(0);
+    expect(app.findAll('.tile').length).toBe(204);
+    expect(app.text()).toContain('商品204');
+    const sizes = app.device.shop.requestsTo('GET get_product_list').map((r) => (r.json as { pageSize: number }).pageSize);
+    expect(Math.max(...sizes)).toBe(200);
+    // a whole shelf is not asked for more at every further reach of the bottom
+    const asked = app.device.shop.requestsTo('GET get_product_list').length;
+    await app.reachBottom();
+    expect(app.device.shop.requestsTo('GET get_product_list').length - asked).toBe(2);
   });
 
   it('a refused mall sign-in stores nothing and loads once', async () => {

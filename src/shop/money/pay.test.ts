@@ -9,9 +9,12 @@ const PAYMENTS = [
   { type: 'yue', name: '积分支付', platform: 'yue' },
 ];
 
-async function openPay(order: Record<string, unknown>, { balance = 50, storedCat }: { balance?: number; storedCat?: unknown } = {}): Promise<AppDriver> {
+interface PayOptions { balance?: number; storedCat?: unknown; storage?: Record<string, unknown>; link?: string }
+
+async function openPay(order: Record<string, unknown>, { balance = 50, storedCat, storage = SIGNED_IN, link }: PayOptions = {}): Promise<AppDriver> {
   const app = await launchApp({
-    storage: { ...SIGNED_IN, ...(storedCat ? { productCat: storedCat } : {}) },
+    storage: { ...storage, ...(storedCat ? { productCat: storedCat } : {}) },
+    link,
     script: (d) => {
       scriptMall(d);
       d.shop.reply('GET get_payments', { code: '200', data: { order: { orderNo: 'N1', total: '80.00', ...order }, payments: PAYMENTS, account: { accountValue: balance } } });
@@ -19,9 +22,22 @@ async function openPay(order: Record<string, unknown>, { balance = 50, storedCat
       d.shop.reply('GET get_order_info', { code: '200', data: { pay: '0' } });
     },
   });
-  await app.open('shop/money/pay?orderNo=N1');
+  if (!link) await app.open('shop/money/pay?orderNo=N1');
   return app;
 }
+
+/** Starts paying order N1 in the payment app and leaves it there. */
+async function payOutside(): Promise<AppDriver> {
+  const app = await openPay({ productCat: { id: 1 } });
+  await app.tap('支付宝');
+  await app.tap('确认支付');
+  expect(app.device.openedUrls.at(-1)).toBe('http://127.0.0.1:7338/mall/pay/abc');
+  return app;
+}
+
+/** The same phone after a reload of the page on top (or a new start of the app). */
+const reload = (app: AppDriver, order: Record<string, unknown> = { productCat: { id: 1 } }) =>
+  openPay(order, { storage: Object.fromEntries(app.device.storage), link: app.device.address });
 
 describe('payment', () => {
   it.each([
@@ -81,5 +97,48 @@ describe('payment', () => {
     app.device.foreground();
     await settle();
     expect(app.device.modals).toHaveLength(dialogs);
+  });
+
+  it('"确认支付" sends one "pay_order" while one is on its way, and works again after a refusal the client reported', async () => {
+    const app = await openPay({ productCat: { id: 2 } }, { balance: 100 });
+    await app.tap('积分支付');
+    const held = app.device.shop.hold('POST pay_order');
+    await app.tap('确认支付');
+    await app.tap('确认支付');
+    expect(app.device.shop.requestsTo('POST pay_order')).toHaveLength(1);
+    expect(app.find('.pay__go')).toHaveProperty('disabled', true);
+    held.release({ code: '10000', message: '订单处理中' });
+    await settle();
+    expect(app.device.modals.at(-1)?.content).toBe('订单处理中');
+    await app.tap('确认支付');
+    expect(app.device.shop.requestsTo('POST pay_order')).toHaveLength(2);
+    expect(topPage.value?.route).toBe('shop/money/paySuccess');
+  });
+
+  it('a payment under way survives a reload: the page asks again and checks the order', async () => {
+    const first = await payOutside();
+    const app = await reload(first);
+    expect(app.route).toBe('shop/money/pay');
+    expect(app.device.modals.at(-1)).toMatchObject({ title: '支付提示', content: '是否支付完成？' });
+    app.device.shop.reply('GET get_order_info', { code: '200', data: { pay: '1' } });
+    app.device.answerModal(true);
+    await settle();
+    expect(app.device.shop.lastRequest('GET get_order_info')!.json).toEqual({ id: 5 });
+    expect(app.route).toBe('shop/money/paySuccess');
+    // paid and told: a later visit of the same order asks nothing
+    const later = await reload(app, { productCat: { id: 1 }, pay: '1' });
+    expect(later.device.storage.has('outsidePayment')).toBe(false);
+  });
+
+  it('an order the server has as paid is shown as paid and not offered for paying again', async () => {
+    const first = await payOutside();
+    const app = await reload(first, { productCat: { id: 1 }, pay: '1' });
+    expect(app.device.modals.filter((m) => m.title === '支付提示')).toHaveLength(0);
+    expect(app.text()).toContain('订单已支付');
+    expect(app.has('确认支付')).toBe(false);
+    expect(app.has('支付宝')).toBe(false);
+    expect(app.device.storage.has('outsidePayment')).toBe(false);
+    await app.tap('查看订单');
+    expect(app.route).toBe('shop/order/order');
   });
 });

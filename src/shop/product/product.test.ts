@@ -64,13 +64,24 @@ describe('product detail', () => {
     expect(topPage.value?.query.orderNo).toBe('N1&x');
   });
 
-  it('an emptied or mistyped quantity becomes one, and the quantity is one again after adding to the cart', async () => {
+  it('a typed quantity is whole: 2.5 orders 2, mistyped text is one, and an emptied field is 0 and orders nothing', async () => {
     const app = await openProduct();
     await app.tap('规格类型');
-    for (const typed of ['', 'abc']) {
+    for (const [typed, shown] of [['2.5', '2'], ['abc', '1'], ['', '0']]) {
       await typeQuantity(app, typed);
-      expect(app.find('[aria-label="数量"]')).toHaveProperty('value', '1');
+      expect(app.find('[aria-label="数量"]'), typed).toHaveProperty('value', shown);
     }
+    await app.tap('完成');
+    expect(app.device.lastToast()?.title).toBe('请输入购买数量');
+    expect(app.device.shop.requestsTo('POST save_cart')).toHaveLength(0);
+    await typeQuantity(app, '2.5');
+    await app.tap('完成');
+    expect(app.device.shop.lastRequest('POST save_cart')!.json).toMatchObject({ num: 2, attr_id: 91 });
+  });
+
+  it('the quantity is one again after adding to the cart', async () => {
+    const app = await openProduct();
+    await app.tap('规格类型');
     await app.find('[data-key="plus"]').click();
     await settle();
     await app.tap('完成');

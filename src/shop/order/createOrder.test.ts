@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { launchApp, settle, type AppDriver } from '@/testing';
+import { SIGNED_IN, scriptMall } from '@/mall/fixtures';
+
+const ORDER = {
+  id: 5, orderNo: 'N1', total: '80.00', pay: '0', status: '0', productCat: { id: 2 },
+  goodsData: [{ id: 9, img: '/p/9.png', name: '衬衫', remark: '红 S', price: '80.00', num: 1 }],
+  addressData: { id: 3, name: '赵晴', phone: '13800000004', address: '1号楼 101', area: '北京市' },
+};
+
+/** The confirmation page of order N1, opened from a product page as an order at once does. */
+async function openConfirm(order: Record<string, unknown> = ORDER): Promise<AppDriver> {
+  const app = await launchApp({
+    storage: SIGNED_IN,
+    script: (d) => {
+      scriptMall(d);
+      d.shop.reply('GET get_product', { code: '200', data: { id: 9, name: '衬衫', price: '80.00', num: 8, imgList: [], count: { id: 9, views: 1 } } });
+      d.shop.reply('GET count_view', { code: '200' });
+      d.shop.reply('GET get_create_order', { code: '200', data: order });
+      d.shop.reply('POST save_order', { code: '200', data: { orderNo: 'N1' } });
+      d.shop.reply('GET get_payments', { code: '200', data: { order, payments: [{ type: 'yue', name: '积分支付', platform: 'yue' }], account: { accountValue: 100 } } });
+      d.shop.reply('POST pay_order', { code: '200', data: { id: 5 } });
+    },
+  });
+  await app.open('shop/product/product?id=9');
+  await app.open('shop/order/createOrder?orderNo=N1');
+  return app;
+}
+
+describe('order confirmation', () => {
+  it('"提交订单" saves the order once however often it is tapped, and works again after a failed request', async () => {
+    const app = await openConfirm();
+    const held = app.device.shop.hold('POST save_order');
+    await app.tap('提交订单');
+    await app.tap('提交订单');
+    expect(app.device.shop.requestsTo('POST save_order')).toHaveLength(1);
+    app.device.modalAnswers.push(true);
+    held.fail('request:fail timeout');
+    await settle();
+    expect(app.device.modals.at(-1)?.content).toBe('request:fail timeout');
+    expect(app.route).toBe('shop/order/createOrder');
+    await app.tap('提交订单');
+    expect(app.device.shop.requestsTo('POST save_order')).toHaveLength(2);
+    expect(app.route).toBe('shop/money/pay');
+  });
+
+  it('a placed order is paid in place of its confirmation: back from "支付成功" leaves the checkout', async () => {
+    const app = await openConfirm();
+    await app.tap('提交订单');
+    expect(app.stack).toEqual(['shop/index/index', 'shop/product/product', 'shop/money/pay']);
+    await app.tap('积分支付');
+    await app.tap('确认支付');
+    expect(app.route).toBe('shop/money/paySuccess');
+    await app.back();
+    expect(app.route).toBe('shop/product/product');
+  });
+
+  it('a paid order is not offered for placing again', async () => {
+    const app = await openConfirm({ ...ORDER, pay: '1' });
+    expect(app.has('提交订单')).toBe(false);
+    expect(app.text()).toContain('订单已支付');
+    await app.tap('查看订单');
+    expect(app.route).toBe('shop/order/order');
+    expect(app.device.shop.requestsTo('POST save_order')).toHaveLength(0);
+  });
+});
