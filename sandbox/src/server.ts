@@ -37,6 +37,7 @@ import { nearbyRoutes } from './routes/nearby.js';
 import { feedbackRoutes } from './routes/feedback.js';
 import { CID_PATTERN } from './domain/pushClients.js';
 import { createShopServer } from './shop/server.js';
+import { payPageRoutes } from './shop/payPage.js';
 
 export interface Sandbox {
   settings: SandboxSettings;
@@ -116,6 +117,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   avatarRoutes(app);
   outsidePageRoutes(app);
   lifePageRoutes(app, ctx);
+  payPageRoutes(app, ctx);
   serveBuiltApp(app, settings.distDir);
 
   await app.listen({ host: settings.host, port: settings.port });

@@ -30,6 +30,7 @@ export function openDatabase(file: string): Db {
     db.exec(ASSET_SCHEMA);
     db.exec(NEARBY_SCHEMA + FEEDBACK_SCHEMA);
     db.exec(AD_TASK_SCHEMA);
+    addLaterColumns(db);
     db.pragma(`user_version = ${LAYOUT_VERSION}`);
   })();
   // ids start at 10001 so they read like account numbers
@@ -61,6 +62,16 @@ function upgradeLayout(db: Db): void {
     ALTER TABLE groups ADD COLUMN qr_secret TEXT NOT NULL DEFAULT '';
   `);
   db.prepare("INSERT OR REPLACE INTO counters (name, value) VALUES ('msg', ?)").run(lastMsgId);
+}
+
+// columns that came after their table; a database made before gets them on opening
+const LATER_COLUMNS: [table: string, column: string, definition: string][] = [['shop_orders', 'receive_time', "TEXT NOT NULL DEFAULT ''"]];
+
+function addLaterColumns(db: Db): void {
+  for (const [table, column, definition] of LATER_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }
 
 /** Next id from the sequence shared by users and groups. */

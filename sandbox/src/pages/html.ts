@@ -17,9 +17,10 @@ const CASHIER_STYLE = `body{padding:24px 16px;text-align:center}
 const PAY_SCRIPT = `<script>
 document.getElementById('pay').onclick = async function () {
   this.disabled = true;
-  const res = await fetch(location.pathname, { method: 'POST' });
-  document.getElementById('state').textContent = res.ok ? '支付成功，请返回 Quenlo 应用' : '支付失败，请重试';
-  if (!res.ok) this.disabled = false;
+  const res = await fetch(location.pathname, { method: 'POST' }).catch(() => undefined);
+  const answer = res ? await res.json().catch(() => ({})) : {};
+  document.getElementById('state').textContent = res && res.ok ? '支付成功，请返回 Quenlo 应用' : answer.message || '支付失败，请重试';
+  if (!res || !res.ok) this.disabled = false;
 };
 </script>`;
 

@@ -14,7 +14,6 @@ import { imageRoutes } from './images.js';
 import { cartRoutes } from './cartRoutes.js';
 import { orderRoutes } from './orderRoutes.js';
 import { addressRoutes } from './addressRoutes.js';
-import { payPageRoutes } from './payPage.js';
 import { mallUserRecord } from './mallUser.js';
 import { profileRoutes } from './profileRoutes.js';
 import { noticeRoutes } from './noticeRoutes.js';
@@ -36,7 +35,7 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
   await registerCors(shop);
 
   shop.addHook('onRequest', async (request, reply) => {
-    // pictures and the payment page are opened by a browser, not by the app's client
+    // pictures are opened by a browser, not by the app's client
     if (request.method === 'OPTIONS' || !request.url.startsWith('/app/')) return;
     if (request.headers.appid !== settings.shopAppId) return reply.send(shopReply('10000', '应用标识无效'));
   });
@@ -66,7 +65,6 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
   orderRoutes(shop, ctx);
   addressRoutes(shop, ctx);
   imageRoutes(shop);
-  payPageRoutes(shop, ctx);
   noticeRoutes(shop);
   logoutRoute(shop, ctx);
   profileRoutes(shop, ctx);
