@@ -23,6 +23,8 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.transaction(() => {
     upgradeLayout(db);
+    // mall sign-ins not tied to the sign-in they came from end; the app signs in to the mall again
+    if (hasColumn(db, 'shop_sessions', 'token_hash') && !hasColumn(db, 'shop_sessions', 'session_hash')) db.exec('DROP TABLE shop_sessions');
     db.exec(SCHEMA);
     db.exec(LIFE_SCHEMA);
     db.exec(TOPIC_SCHEMA);
@@ -69,10 +71,12 @@ const LATER_COLUMNS: [table: string, column: string, definition: string][] = [['
 
 function addLaterColumns(db: Db): void {
   for (const [table, column, definition] of LATER_COLUMNS) {
-    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
-    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    if (!hasColumn(db, table, column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
 }
+
+const hasColumn = (db: Db, table: string, column: string) =>
+  (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).some((c) => c.name === column);
 
 /** Next id from the sequence shared by users and groups. */
 export function nextEntityId(db: Db, kind: 'user' | 'group'): number {

@@ -169,9 +169,12 @@ CREATE TABLE IF NOT EXISTS uploads (
   create_time TEXT NOT NULL
 );
 
+-- a mall sign-in lives only as long as the Social sign-in it was made from
 CREATE TABLE IF NOT EXISTS shop_sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  session_hash TEXT NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS shop_sessions_session ON shop_sessions(session_hash);
 `;

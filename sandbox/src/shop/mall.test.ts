@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_SHOP_APP_ID } from '../config.js';
-import { CHEN, LIN, startSandbox, type TestSandbox } from '../testing/harness.js';
+import { CHEN, LIN, md5, startSandbox, type TestSandbox } from '../testing/harness.js';
 
 let t: TestSandbox;
 beforeEach(async () => {
@@ -126,6 +127,35 @@ describe('mall notices and sign-out', () => {
     expect((await shop('get_cart_list', { token })).code).toBe('10001');
     expect((await shop('logout', { token })).code).toBe('10001');
     expect((await shop('get_cart_list', { token: other })).code).toBe('200');
+  });
+});
+
+describe('mall sign-in tied to the Social sign-in', () => {
+  const ends: [string, (social: string) => Promise<unknown>][] = [
+    ['Social sign-out', (social) => t.api('/my/logout', { token: social })],
+    ['a password change on another sign-in', async () => {
+      const other = await t.signIn(LIN);
+      return t.api('/my/editPass', { token: other, body: { password: md5('12345678'), pwd: md5('87654321'), repwd: md5('87654321') } });
+    }],
+    ['a password reset', async () => {
+      await t.api('/auth/sendCode', { body: { phone: '13800000001', type: '3' } });
+      const { code } = t.sandbox.ctx.db.prepare("SELECT code FROM sms_codes WHERE phone = '13800000001' AND type = '3'").get() as { code: string };
+      return t.api('/auth/forget', { body: { phone: '13800000001', code, password: md5('87654321') } });
+    }],
+    ['expiry', async (social) => {
+      t.sandbox.ctx.db.prepare('UPDATE sessions SET expires_at = 0 WHERE token_hash = ?').run(createHash('sha256').update(social).digest('hex'));
+    }],
+  ];
+
+  it.each(ends)('ends with %s', async (_case, end) => {
+    const social = await t.signIn(LIN);
+    const mall = (await shop('login', { body: { token: social } })).data.token;
+    const stays = await mallToken(CHEN);
+    expect((await shop('shop/get_myValue', { token: mall, body: {} })).code).toBe('200');
+    await end(social);
+    expect((await shop('shop/get_myValue', { token: mall, body: {} })).code).toBe('10001');
+    expect((await shop('shop/giftFruit', { token: mall, body: { getAddress: CHEN, type: 9, userValue: 1 } })).code).toBe('10001');
+    expect((await shop('get_cart_list', { token: stays })).code).toBe('200');
   });
 });
 

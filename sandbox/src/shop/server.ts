@@ -47,9 +47,10 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
     if (!session) return shopReply('10001', '请先登录');
     const user = requireUser(db, session.userId);
     const shopToken = newToken();
-    db.prepare('INSERT INTO shop_sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    db.prepare('INSERT INTO shop_sessions (token_hash, user_id, session_hash, expires_at) VALUES (?, ?, ?, ?)').run(
       shopToken.hash,
       user.user_id,
+      session.tokenHash,
       Date.now() + settings.tokenTtlMs,
     );
     return shopReply('200', '登录成功', {
