@@ -36,6 +36,7 @@ import { shakeRoutes } from './routes/shake.js';
 import { nearbyRoutes } from './routes/nearby.js';
 import { feedbackRoutes } from './routes/feedback.js';
 import { CID_PATTERN } from './domain/pushClients.js';
+import { removePartialUploads } from './domain/uploads.js';
 import { createShopServer } from './shop/server.js';
 import { payPageRoutes } from './shop/payPage.js';
 
@@ -75,6 +76,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const settings = defaultSettings(overrides);
   const db = openDatabase(settings.dbPath);
   fs.mkdirSync(settings.uploadDir, { recursive: true });
+  removePartialUploads(settings.uploadDir);
 
   const app = Fastify({
     ...loggingOptions(logLevel),
