@@ -79,9 +79,10 @@ describe('broken uploads', () => {
       const res = await fetch(`${t.sandbox.socialOrigin}${endpoint}`, { method: 'POST', headers: { Authorization: token, 'content-type': type }, body });
       expect(await res.json(), endpoint).toMatchObject({ code: 400 });
     }
-    const mall = (await (await fetch(`${t.sandbox.shopOrigin}/app/login`, {
+    const login = await fetch(`${t.sandbox.shopOrigin}/app/login`, {
       method: 'POST', headers: { appid: DEFAULT_SHOP_APP_ID, 'content-type': 'application/json' }, body: JSON.stringify({ token }),
-    })).json()).data.token;
+    });
+    const mall = ((await login.json()) as { data: { token: string } }).data.token;
     const res = await fetch(`${t.sandbox.shopOrigin}/app/image_Up`, { method: 'POST', headers: { appid: DEFAULT_SHOP_APP_ID, token: mall, 'content-type': type }, body });
     expect(await res.json()).toMatchObject({ code: '10000' });
     expect(fs.readdirSync(t.sandbox.settings.uploadDir, { recursive: true }).length).toBe(before);
