@@ -59,6 +59,8 @@ export interface StoredFile {
   fullPath: string;
 }
 
+const isSystemError = (error: unknown) => typeof (error as { syscall?: unknown } | null)?.syscall === 'string';
+
 // a file being received; it gets its real name only once it is complete
 const PARTIAL = '.part';
 
@@ -74,15 +76,17 @@ export async function storeUpload(ctx: SandboxContext, userId: number, kind: Upl
   const target = path.join(ctx.settings.uploadDir, relative);
   const partial = target + PARTIAL;
   fs.mkdirSync(path.dirname(target), { recursive: true });
-  let cutShort = false;
-  part.file.once('error', () => (cutShort = true));
+  const out = fs.createWriteStream(partial);
   try {
-    await pipeline(part.file, fs.createWriteStream(partial));
+    await pipeline(part.file, out);
     if (part.file.truncated) throw new ApiError(CODE.tooLarge, '文件过大');
     fs.renameSync(partial, target);
   } catch (error) {
+    // a write stream torn down while still opening creates its file afterwards: remove it once closed
+    if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
     fs.rmSync(partial, { force: true });
-    throw cutShort ? badRequest(BROKEN_UPLOAD) : error;
+    // a failure of the disk is ours; anything else broke while reading the sender's body
+    throw error instanceof ApiError || isSystemError(error) ? error : badRequest(BROKEN_UPLOAD);
   }
   const size = fs.statSync(target).size;
   const shown = displayName(part.filename) || path.basename(relative);
