@@ -84,7 +84,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: answerBadUrl,
   });
-  const limits = createLimits();
+  const limits = createLimits(db, settings);
   const relay = new PushRelay(db, {
     queueLimit: settings.pushQueueLimit,
     queueTotal: settings.pushQueueTotal,
