@@ -67,7 +67,10 @@ function upgradeLayout(db: Db): void {
 }
 
 // columns that came after their table; a database made before gets them on opening
-const LATER_COLUMNS: [table: string, column: string, definition: string][] = [['shop_orders', 'receive_time', "TEXT NOT NULL DEFAULT ''"]];
+const LATER_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['shop_orders', 'receive_time', "TEXT NOT NULL DEFAULT ''"],
+  ['push_queue', 'sender_id', 'INTEGER NOT NULL DEFAULT 0'],
+];
 
 function addLaterColumns(db: Db): void {
   for (const [table, column, definition] of LATER_COLUMNS) {

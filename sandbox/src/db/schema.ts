@@ -80,7 +80,9 @@ CREATE TABLE IF NOT EXISTS push_queue (
   cid TEXT NOT NULL,
   title TEXT NOT NULL,
   body TEXT NOT NULL,
-  content TEXT NOT NULL
+  content TEXT NOT NULL,
+  -- whose message it is (0: the server's), so that a full queue evicts the biggest sender first
+  sender_id INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS push_queue_cid ON push_queue(cid, delivery_id);
 
