@@ -47,6 +47,13 @@ const DEVICES_KEPT = 100_000;
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest();
 
+/** Whether the secret is the one the client id registered; undefined while the id has registered none. */
+export function provesDevice(db: Db, cid: string, secret: string): boolean | undefined {
+  const known = db.prepare('SELECT secret_hash FROM push_devices WHERE cid = ?').get(cid) as { secret_hash: string } | undefined;
+  if (!known) return undefined;
+  return SECRET_PATTERN.test(secret) && timingSafeEqual(Buffer.from(known.secret_hash, 'hex'), sha256(secret));
+}
+
 /**
  * At-least-once delivery to push client ids. Every notification is queued in the
  * database first, sent to whatever proven sockets the client has open, and dropped
@@ -161,11 +168,10 @@ export class PushRelay {
       // handled below
     }
     if (typeof proof !== 'string' || !SECRET_PATTERN.test(proof)) return 'device proof required';
-    const given = sha256(proof);
-    const known = this.db.prepare('SELECT secret_hash FROM push_devices WHERE cid = ?').get(cid) as { secret_hash: string } | undefined;
-    if (known) return timingSafeEqual(Buffer.from(known.secret_hash, 'hex'), given) ? '' : 'device proof refused';
+    const proven = provesDevice(this.db, cid, proof);
+    if (proven !== undefined) return proven ? '' : 'device proof refused';
     if (!this.options.devicesPerAddress.take(address)) return 'too many new devices';
-    this.db.prepare('INSERT INTO push_devices (cid, secret_hash, registered_at) VALUES (?, ?, ?)').run(cid, given.toString('hex'), Date.now());
+    this.db.prepare('INSERT INTO push_devices (cid, secret_hash, registered_at) VALUES (?, ?, ?)').run(cid, sha256(proof).toString('hex'), Date.now());
     this.forgetOldDevices();
     return '';
   }
