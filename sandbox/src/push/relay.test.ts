@@ -73,7 +73,7 @@ describe('client id bindings', () => {
     ['without a proof', undefined, false],
     ['with a wrong proof', 'a-guessed-secret-0123456789', false],
     ['with the device secret', deviceSecret('chen-phone'), true],
-  ])('gives the owner signing in %s his id back from a squatter: %s', async (_case, cidProof, takenBack) => {
+  ])('signing in %s, the owner takes his id back from a squatter only with the device secret', async (_case, cidProof, takenBack) => {
     const chen = await t.signIn(CHEN, 'chen-phone');
     const phone = await t.device('chen-phone');
     await t.api('/my/logout', { token: chen });
