@@ -112,8 +112,8 @@ export type PayOutcome = { paid: true } | { paid: false; reason: 'done' | 'uncov
  */
 export function markPaid(db: Db, order: OrderRow, payType: string, charge: () => boolean = () => true): PayOutcome {
   return db.transaction((): PayOutcome => {
-    const now = db.prepare('SELECT pay, status FROM shop_orders WHERE id = ?').get(order.id) as { pay: string; status: string } | undefined;
-    if (now?.pay !== '0' || now.status !== '0') return { paid: false, reason: 'done' };
+    const state = db.prepare('SELECT pay, status FROM shop_orders WHERE id = ?').get(order.id) as { pay: string; status: string } | undefined;
+    if (state?.pay !== '0' || state.status !== '0') return { paid: false, reason: 'done' };
     const short = shortOf(db, lines(order));
     if (short) return { paid: false, reason: 'short', message: soldOut(short) };
     if (!charge()) return { paid: false, reason: 'uncovered' };
