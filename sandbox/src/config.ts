@@ -32,6 +32,8 @@ export interface SandboxSettings {
   bigMessageTtlMs: number;
   /** key of the call signature; "" = a random one made on first start and kept in the database */
   callSecret: string;
+  /** chat messages one sender may send per 10 s, one-to-one and group together */
+  sendLimit: number;
   /** UTF-8 bytes of the push content above which a message travels as "BIG" */
   pushContentLimit: number;
   trtcAppId: number;
@@ -79,6 +81,7 @@ export function defaultSettings(overrides: Partial<SandboxSettings> = {}): Sandb
     pushQueueLimit: 500,
     pushQueueTotal: 50_000,
     pushClientsPerUser: 10,
+    sendLimit: 200,
     bigMessageTtlMs: 7 * 24 * 3600 * 1000,
     callSecret: '',
     pushContentLimit: 4096,
@@ -113,6 +116,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     pushQueueLimit: int(env.SANDBOX_PUSH_QUEUE_LIMIT, 500),
     pushQueueTotal: int(env.SANDBOX_PUSH_QUEUE_TOTAL, 50_000),
     pushClientsPerUser: Math.max(1, int(env.SANDBOX_PUSH_CLIENTS_PER_USER, 10)),
+    sendLimit: Math.max(1, int(env.SANDBOX_SEND_LIMIT, 200)),
     bigMessageTtlMs: int(env.SANDBOX_BIG_MESSAGE_TTL_HOURS, 168) * 3600 * 1000,
     callSecret: env.SANDBOX_CALL_SECRET || '',
     distDir: path.resolve(env.SANDBOX_DIST_DIR || 'dist'),

@@ -36,7 +36,9 @@ import { shakeRoutes } from './routes/shake.js';
 import { nearbyRoutes } from './routes/nearby.js';
 import { feedbackRoutes } from './routes/feedback.js';
 import { CID_PATTERN } from './domain/pushClients.js';
+import { removePartialUploads } from './domain/uploads.js';
 import { createShopServer } from './shop/server.js';
+import { payPageRoutes } from './shop/payPage.js';
 
 export interface Sandbox {
   settings: SandboxSettings;
@@ -74,6 +76,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const settings = defaultSettings(overrides);
   const db = openDatabase(settings.dbPath);
   fs.mkdirSync(settings.uploadDir, { recursive: true });
+  removePartialUploads(settings.uploadDir);
 
   const app = Fastify({
     ...loggingOptions(logLevel),
@@ -81,7 +84,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: answerBadUrl,
   });
-  const limits = createLimits();
+  const limits = createLimits(db, settings);
   const relay = new PushRelay(db, {
     queueLimit: settings.pushQueueLimit,
     queueTotal: settings.pushQueueTotal,
@@ -116,6 +119,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   avatarRoutes(app);
   outsidePageRoutes(app);
   lifePageRoutes(app, ctx);
+  payPageRoutes(app, ctx);
   serveBuiltApp(app, settings.distDir);
 
   await app.listen({ host: settings.host, port: settings.port });

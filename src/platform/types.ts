@@ -241,6 +241,8 @@ export interface PushMessage {
 
 export interface PushService {
   clientId(): string;
+  /** the secret that proves the client id is this device's (the push relay knows it); sent with a sign-in */
+  clientProof(): string;
   /**
    * Notifications that came before anyone listened are raised to the first listener.
    * A listener may return a Promise: the notification is acknowledged once every

@@ -50,3 +50,27 @@ describe('opening a database of the first sandbox', () => {
     again.close();
   });
 });
+
+describe('opening a database of an earlier mall', () => {
+  it('ends the mall sign-ins that are tied to no sign-in and gives orders a receipt time', () => {
+    const file = path.join(dir, 'mall.db');
+    openDatabase(file).close();
+    const old = new Database(file);
+    old.exec(`
+      DROP TABLE shop_sessions;
+      CREATE TABLE shop_sessions (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+      INSERT INTO shop_sessions VALUES ('h', 10001, 99999999999999);
+      ALTER TABLE shop_orders DROP COLUMN receive_time;
+      ALTER TABLE push_queue DROP COLUMN sender_id;
+    `);
+    old.close();
+
+    const db = openDatabase(file);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM shop_sessions').get()).toEqual({ n: 0 });
+    const columns = (table: string) => (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name);
+    expect(columns('shop_sessions')).toContain('session_hash');
+    expect(columns('shop_orders')).toContain('receive_time');
+    expect(columns('push_queue')).toContain('sender_id');
+    db.close();
+  });
+});

@@ -23,6 +23,8 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.transaction(() => {
     upgradeLayout(db);
+    // mall sign-ins not tied to the sign-in they came from end; the app signs in to the mall again
+    if (hasColumn(db, 'shop_sessions', 'token_hash') && !hasColumn(db, 'shop_sessions', 'session_hash')) db.exec('DROP TABLE shop_sessions');
     db.exec(SCHEMA);
     db.exec(LIFE_SCHEMA);
     db.exec(TOPIC_SCHEMA);
@@ -30,6 +32,7 @@ export function openDatabase(file: string): Db {
     db.exec(ASSET_SCHEMA);
     db.exec(NEARBY_SCHEMA + FEEDBACK_SCHEMA);
     db.exec(AD_TASK_SCHEMA);
+    addLaterColumns(db);
     db.pragma(`user_version = ${LAYOUT_VERSION}`);
   })();
   // ids start at 10001 so they read like account numbers
@@ -62,6 +65,21 @@ function upgradeLayout(db: Db): void {
   `);
   db.prepare("INSERT OR REPLACE INTO counters (name, value) VALUES ('msg', ?)").run(lastMsgId);
 }
+
+// columns that came after their table; a database made before gets them on opening
+const LATER_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['shop_orders', 'receive_time', "TEXT NOT NULL DEFAULT ''"],
+  ['push_queue', 'sender_id', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+function addLaterColumns(db: Db): void {
+  for (const [table, column, definition] of LATER_COLUMNS) {
+    if (!hasColumn(db, table, column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
+const hasColumn = (db: Db, table: string, column: string) =>
+  (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).some((c) => c.name === column);
 
 /** Next id from the sequence shared by users and groups. */
 export function nextEntityId(db: Db, kind: 'user' | 'group'): number {

@@ -35,6 +35,15 @@ CREATE TABLE IF NOT EXISTS sessions (
   revoked INTEGER NOT NULL DEFAULT 0
 );
 
+-- rate-limit windows (per phone, client address or user), so a restart forgets none
+CREATE TABLE IF NOT EXISTS rate_limits (
+  name TEXT NOT NULL,
+  key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  ends_at INTEGER NOT NULL,
+  PRIMARY KEY (name, key)
+);
+
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   phone TEXT NOT NULL,
@@ -71,7 +80,9 @@ CREATE TABLE IF NOT EXISTS push_queue (
   cid TEXT NOT NULL,
   title TEXT NOT NULL,
   body TEXT NOT NULL,
-  content TEXT NOT NULL
+  content TEXT NOT NULL,
+  -- whose message it is (0: the server's), so that a full queue evicts the biggest sender first
+  sender_id INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS push_queue_cid ON push_queue(cid, delivery_id);
 
@@ -169,9 +180,12 @@ CREATE TABLE IF NOT EXISTS uploads (
   create_time TEXT NOT NULL
 );
 
+-- a mall sign-in lives only as long as the Social sign-in it was made from
 CREATE TABLE IF NOT EXISTS shop_sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  session_hash TEXT NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS shop_sessions_session ON shop_sessions(session_hash);
 `;

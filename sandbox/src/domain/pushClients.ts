@@ -16,16 +16,18 @@ function boundAt(): number {
 /**
  * Binds a client id to a sign-in. An id bound to another user's live sign-in stays
  * his: that sign-in has to end first, so nobody takes over (or empties) another
- * user's device by naming its id. Returns whether the id is now this sign-in's.
+ * user's device by naming its id. Only the device itself (`proven`: the sign-in came
+ * with its relay secret) takes its id back from whoever holds it. Returns whether the
+ * id is now this sign-in's.
  */
-export function bindClient(ctx: SandboxContext, session: { userId: number; tokenHash: string }, cid: string): boolean {
+export function bindClient(ctx: SandboxContext, session: { userId: number; tokenHash: string }, cid: string, proven = false): boolean {
   const { db } = ctx;
   const current = db
     .prepare(`SELECT b.user_id, (${LIVE}) AS live FROM push_bindings b JOIN sessions s ON s.token_hash = b.token_hash WHERE b.cid = ?`)
     .get(Date.now(), cid) as { user_id: number; live: number } | undefined;
   if (current && current.user_id !== session.userId) {
-    if (current.live) return false;
-    // the previous user's sign-in is over; what was queued for him is not for this one
+    if (current.live && !proven) return false;
+    // the previous user's sign-in is over, or the device took its id back: what was queued for him is not for this one
     unbindClients(ctx, [cid]);
   }
   db.prepare(

@@ -2,17 +2,22 @@ import type { SandboxContext } from '../context.js';
 import type { Db } from '../db/open.js';
 import { newToken, tokenHash } from './tokens.js';
 import { bindClient, unbindSession } from './pushClients.js';
+import { provesDevice } from '../push/relay.js';
 
 export interface Session {
   userId: number;
   tokenHash: string;
 }
 
-/** A new sign-in; its client id is bound when it is free (a taken one does not fail the sign-in). */
-export function openSession(ctx: SandboxContext, userId: number, cid: string): string {
+/**
+ * A new sign-in; its client id is bound when it is free, or when `cidProof` is the
+ * device's relay secret (a taken id does not fail the sign-in).
+ */
+export function openSession(ctx: SandboxContext, userId: number, cid: string, cidProof = ''): string {
   const { token, hash } = newToken();
   ctx.db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(hash, userId, Date.now() + ctx.settings.tokenTtlMs);
-  if (cid && !bindClient(ctx, { userId, tokenHash: hash }, cid)) {
+  const proven = cid !== '' && cidProof !== '' && provesDevice(ctx.db, cid, cidProof) === true;
+  if (cid && !bindClient(ctx, { userId, tokenHash: hash }, cid, proven)) {
     // the id itself stays out of the log
     ctx.log.info(`user ${userId} signed in on a device another account is still signed in on; its pushes stay with that account`);
   }

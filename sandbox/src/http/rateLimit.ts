@@ -1,76 +1,73 @@
+import type { Db } from '../db/open.js';
 import { ApiError, CODE } from './envelope.js';
 
 const MINUTE = 60_000;
-/** keys remembered at most; past it, expired windows are dropped, then the oldest */
-const MAX_KEYS = 20_000;
 
 /**
- * Fixed-window counter per key (a phone, a client address, a user). Kept in memory:
- * a restart forgets it, which a development server can live with; the per-code try
- * count that makes guessing useless is kept in the database.
+ * Fixed-window counter per key (a phone, a client address, a user), kept in the
+ * database so that a restart does not hand out fresh attempts. Ended windows are swept
+ * with the other expired rows.
  */
 export class RateLimit {
-  private readonly windows = new Map<string, { start: number; count: number }>();
-
   constructor(
+    private readonly db: Db,
+    /** names the limit's rows */
+    readonly name: string,
     readonly max: number,
     readonly windowMs: number,
   ) {}
 
   /** Counts one attempt; false when the key had used up its window already. */
   take(key: string, now = Date.now()): boolean {
-    const window = this.current(key, now);
-    if (window.count >= this.max) return false;
-    window.count++;
-    return true;
+    const counted = this.db
+      .prepare(
+        `INSERT INTO rate_limits (name, key, count, ends_at) VALUES (@name, @key, 1, @endsAt)
+           ON CONFLICT (name, key) DO UPDATE SET
+             count = CASE WHEN ends_at <= @now THEN 1 ELSE count + 1 END,
+             ends_at = CASE WHEN ends_at <= @now THEN @endsAt ELSE ends_at END
+           WHERE ends_at <= @now OR count < @max`,
+      )
+      .run({ name: this.name, key, endsAt: now + this.windowMs, now, max: this.max }).changes;
+    return counted === 1;
   }
 
   /** Whether the key has attempts left, without counting one. */
   allows(key: string, now = Date.now()): boolean {
-    const window = this.windows.get(key);
-    return !window || now - window.start >= this.windowMs || window.count < this.max;
-  }
-
-  private current(key: string, now: number) {
-    let window = this.windows.get(key);
-    if (!window || now - window.start >= this.windowMs) {
-      this.windows.delete(key);
-      if (this.windows.size >= MAX_KEYS) this.prune(now);
-      window = { start: now, count: 0 };
-      this.windows.set(key, window);
-    }
-    return window;
-  }
-
-  private prune(now: number): void {
-    for (const [key, window] of this.windows) if (now - window.start >= this.windowMs) this.windows.delete(key);
-    // still full: forget the oldest (Map keeps insertion order)
-    for (const key of this.windows.keys()) {
-      if (this.windows.size < MAX_KEYS) break;
-      this.windows.delete(key);
-    }
+    const row = this.db.prepare('SELECT count, ends_at FROM rate_limits WHERE name = ? AND key = ?').get(this.name, key) as
+      | { count: number; ends_at: number }
+      | undefined;
+    return !row || row.ends_at <= now || row.count < this.max;
   }
 }
 
-/** The limits of one sandbox; each instance counts on its own, so tests start clean. */
-export function createLimits() {
+/** The limits of one sandbox; they count in its database, so each test sandbox starts clean. */
+export function createLimits(db: Db, settings: { sendLimit: number }) {
+  const limit = (name: string, max: number, windowMs: number) => new RateLimit(db, name, max, windowMs);
   return {
     /** SMS codes sent to one phone, and asked for from one client address */
-    smsPerPhone: new RateLimit(5, 60 * MINUTE),
-    smsPerAddress: new RateLimit(20, 60 * MINUTE),
+    smsPerPhone: limit('sms-phone', 5, 60 * MINUTE),
+    smsPerAddress: limit('sms-address', 20, 60 * MINUTE),
     /** codes tried (right or wrong) for one phone, and from one address */
-    codeTriesPerPhone: new RateLimit(10, 10 * MINUTE),
-    codeTriesPerAddress: new RateLimit(30, 10 * MINUTE),
+    codeTriesPerPhone: limit('code-phone', 10, 10 * MINUTE),
+    codeTriesPerAddress: limit('code-address', 30, 10 * MINUTE),
     /** wrong passwords for one phone, and from one address */
-    passwordFailuresPerPhone: new RateLimit(10, 10 * MINUTE),
-    passwordFailuresPerAddress: new RateLimit(50, 10 * MINUTE),
+    passwordFailuresPerPhone: limit('password-phone', 10, 10 * MINUTE),
+    passwordFailuresPerAddress: limit('password-address', 50, 10 * MINUTE),
     /** friend requests sent by one user, and to one receiver by one user */
-    friendRequestsPerUser: new RateLimit(20, 10 * MINUTE),
-    friendRequestsPerPair: new RateLimit(3, 10 * MINUTE),
+    friendRequestsPerUser: limit('apply-user', 20, 10 * MINUTE),
+    friendRequestsPerPair: limit('apply-pair', 3, 10 * MINUTE),
+    /** moments posts, and likes and replies, of one user: each pushes a notice to somebody */
+    topicPostsPerUser: limit('topic-post', 30, 10 * MINUTE),
+    topicReactionsPerUser: limit('topic-reaction', 200, 10 * MINUTE),
+    /** chat messages sent by one user, one-to-one and in groups together */
+    messagesPerSender: limit('send-user', settings.sendLimit, SEND_WINDOW_MS),
     /** push devices registered from one address */
-    devicesPerAddress: new RateLimit(200, 10 * MINUTE),
+    devicesPerAddress: limit('device-address', 200, 10 * MINUTE),
   };
 }
+
+/** the window of the per-sender message limit (`SANDBOX_SEND_LIMIT` messages in it) */
+export const SEND_WINDOW_MS = 10_000;
 
 export type Limits = ReturnType<typeof createLimits>;
 

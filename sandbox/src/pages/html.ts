@@ -11,15 +11,18 @@ export function htmlPage(title: string, body: string, style = ''): string {
 
 const CASHIER_STYLE = `body{padding:24px 16px;text-align:center}
 .amount{font-size:36px;font-weight:700;margin:12px 0}button{width:100%;height:48px;border:0;border-radius:24px;background:#1677ff;color:#fff;font-size:17px}
-#state{color:#16a34a;font-size:18px}`;
+#state{color:#16a34a;font-size:18px}#state.refused{color:#dc2626}`;
 
 // Posts to its own address; the server applies a payment once however often this is pressed.
 const PAY_SCRIPT = `<script>
 document.getElementById('pay').onclick = async function () {
   this.disabled = true;
-  const res = await fetch(location.pathname, { method: 'POST' });
-  document.getElementById('state').textContent = res.ok ? '支付成功，请返回 Quenlo 应用' : '支付失败，请重试';
-  if (!res.ok) this.disabled = false;
+  const res = await fetch(location.pathname, { method: 'POST' }).catch(() => undefined);
+  const answer = res ? await res.json().catch(() => ({})) : {};
+  const state = document.getElementById('state');
+  state.textContent = res && res.ok ? '支付成功，请返回 Quenlo 应用' : answer.message || '支付失败，请重试';
+  state.className = res && res.ok ? '' : 'refused';
+  if (!res || !res.ok) this.disabled = false;
 };
 </script>`;
 
@@ -34,7 +37,7 @@ export function cashierPage(heading: string, order: CashierOrder | undefined): s
   if (!order) return htmlPage(heading, '<p>订单不存在或已失效</p>', CASHIER_STYLE);
   const action = order.paid
     ? '<p id="state">该订单已支付</p>'
-    : `<button id="pay" type="button">确认支付</button><p id="state"></p>${PAY_SCRIPT}`;
+    : `<button id="pay" type="button">确认支付</button><p id="state" role="status"></p>${PAY_SCRIPT}`;
   return htmlPage(
     heading,
     `<h1>${escapeHtml(heading)}</h1><p>${escapeHtml(order.detail)}</p><p class="amount">¥${escapeHtml(order.amount)}</p>${action}`,

@@ -29,10 +29,10 @@ export interface NoticePayload {
   };
 }
 
-/** Queues one notification for every device the user is signed in on. */
-export function deliver(ctx: SandboxContext, userId: number, title: string, body: string, payload: object): void {
+/** Queues one notification for every device the user is signed in on; `sender` is whose message it is (0: the server's). */
+export function deliver(ctx: SandboxContext, userId: number, title: string, body: string, payload: object, sender = 0): void {
   const content = JSON.stringify(payload);
-  for (const cid of clientsOf(ctx.db, userId)) ctx.relay.enqueue(cid, { title, body, content });
+  for (const cid of clientsOf(ctx.db, userId)) ctx.relay.enqueue(cid, { title, body, content, sender });
 }
 
 /**
@@ -42,8 +42,9 @@ export function deliver(ctx: SandboxContext, userId: number, title: string, body
  */
 export function deliverMessage(ctx: SandboxContext, receiverId: number, title: string, body: string, payload: MsgPayload): void {
   const content = JSON.stringify(payload);
+  const sender = Number(payload.fromInfo.userId);
   if (Buffer.byteLength(content, 'utf8') <= ctx.settings.pushContentLimit) {
-    deliver(ctx, receiverId, title, body, payload);
+    deliver(ctx, receiverId, title, body, payload, sender);
     return;
   }
   const keep = ctx.db.prepare(
@@ -53,7 +54,7 @@ export function deliverMessage(ctx: SandboxContext, receiverId: number, title: s
     const bigId = randomId(16);
     const reference = { pushType: 'BIG', msgId: payload.msgId, createTime: payload.createTime, msgContent: { content: bigId } };
     // nothing runs in between: the device cannot ask for the id before the row exists
-    const deliveryId = ctx.relay.enqueue(cid, { title, body, content: JSON.stringify(reference) });
+    const deliveryId = ctx.relay.enqueue(cid, { title, body, content: JSON.stringify(reference), sender });
     keep.run(bigId, receiverId, cid, deliveryId, content, Date.now() + ctx.settings.bigMessageTtlMs);
   }
   // bounded like the queue: the oldest go first

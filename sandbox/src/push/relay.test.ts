@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sweep } from '../domain/housekeeping.js';
-import { CHEN, LIN, md5, settle, startSandbox, ZHOU, type TestSandbox } from '../testing/harness.js';
+import { CHEN, deviceSecret, LIN, md5, settle, startSandbox, ZHOU, type TestSandbox } from '../testing/harness.js';
 
 let t: TestSandbox;
 beforeEach(async () => {
@@ -69,6 +69,26 @@ describe('client frames', () => {
 });
 
 describe('client id bindings', () => {
+  it.each([
+    ['without a proof', undefined, false],
+    ['with a wrong proof', 'a-guessed-secret-0123456789', false],
+    ['with the device secret', deviceSecret('chen-phone'), true],
+  ])('signing in %s, the owner takes his id back from a squatter only with the device secret', async (_case, cidProof, takenBack) => {
+    const chen = await t.signIn(CHEN, 'chen-phone');
+    const phone = await t.device('chen-phone');
+    await t.api('/my/logout', { token: chen });
+    const zhou = await t.signIn(ZHOU);
+    expect((await t.api('/my/bindCid/chen-phone', { token: zhou })).code).toBe(200);
+
+    const again = await t.api('/auth/login', { body: { phone: '13800000002', password: md5('12345678'), cid: 'chen-phone', cidProof } });
+    expect(again.code).toBe(200);
+    const lin = await t.signIn(LIN);
+    await sendToChen(lin, 'for chen');
+    const owner = t.sandbox.ctx.db.prepare("SELECT user_id FROM push_bindings WHERE cid = 'chen-phone'").get() as { user_id: number };
+    expect(owner.user_id).toBe(Number(takenBack ? CHEN : ZHOU));
+    if (takenBack) expect((await phone.next((p) => p.msgContent?.content === 'for chen')).payload.fromInfo.userId).toBe(LIN);
+  });
+
   it("refuses to bind an id held by another user's live sign-in, and keeps that user's queue", async () => {
     const lin = await t.signIn(LIN);
     const chen = await t.signIn(CHEN, 'chen-phone');

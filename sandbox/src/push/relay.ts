@@ -8,6 +8,8 @@ export interface Notification {
   body: string;
   /** the Push payload as JSON text */
   content: string;
+  /** the user whose message this is; 0 for the server's own notices */
+  sender?: number;
 }
 
 interface QueuedRow {
@@ -45,6 +47,13 @@ const DEVICES_KEPT = 100_000;
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest();
 
+/** Whether the secret is the one the client id registered; undefined while the id has registered none. */
+export function provesDevice(db: Db, cid: string, secret: string): boolean | undefined {
+  const known = db.prepare('SELECT secret_hash FROM push_devices WHERE cid = ?').get(cid) as { secret_hash: string } | undefined;
+  if (!known) return undefined;
+  return SECRET_PATTERN.test(secret) && timingSafeEqual(Buffer.from(known.secret_hash, 'hex'), sha256(secret));
+}
+
 /**
  * At-least-once delivery to push client ids. Every notification is queued in the
  * database first, sent to whatever proven sockets the client has open, and dropped
@@ -68,19 +77,31 @@ export class PushRelay {
   /** Queues a notification and sends it to the client's open sockets; returns its delivery id. */
   enqueue(cid: string, note: Notification): number {
     const deliveryId = Number(
-      this.db.prepare('INSERT INTO push_queue (cid, title, body, content) VALUES (?, ?, ?, ?)').run(cid, note.title, note.body, note.content)
-        .lastInsertRowid,
+      this.db
+        .prepare('INSERT INTO push_queue (cid, title, body, content, sender_id) VALUES (?, ?, ?, ?, ?)')
+        .run(cid, note.title, note.body, note.content, note.sender ?? 0).lastInsertRowid,
     );
-    // a device that stays away keeps only its newest notifications, and all of them together are bounded
-    this.db
-      .prepare(
-        `DELETE FROM push_queue WHERE cid = ? AND delivery_id NOT IN
-           (SELECT delivery_id FROM push_queue WHERE cid = ? ORDER BY delivery_id DESC LIMIT ?)`,
-      )
-      .run(cid, cid, this.options.queueLimit);
+    this.keepQueueFair(cid);
+    // all devices' notifications together are bounded too
     this.db.prepare('DELETE FROM push_queue WHERE delivery_id <= ?').run(deliveryId - this.options.queueTotal);
     for (const socket of this.sockets.get(cid) ?? []) this.send(socket, { delivery_id: deliveryId, ...note });
     return deliveryId;
+  }
+
+  /**
+   * A device that stays away keeps at most `queueLimit` notifications. Past it, the sender
+   * with the most of them queued loses his oldest, so one who floods a device pushes out
+   * his own messages first, never everybody else's.
+   */
+  private keepQueueFair(cid: string): void {
+    const { count } = this.db.prepare('SELECT COUNT(*) AS count FROM push_queue WHERE cid = ?').get(cid) as { count: number };
+    const evict = this.db.prepare(
+      `DELETE FROM push_queue WHERE delivery_id = (
+         SELECT delivery_id FROM push_queue WHERE cid = @cid AND sender_id = (
+           SELECT sender_id FROM push_queue WHERE cid = @cid GROUP BY sender_id ORDER BY COUNT(*) DESC, MAX(delivery_id) DESC LIMIT 1)
+         ORDER BY delivery_id LIMIT 1)`,
+    );
+    for (let over = count - this.options.queueLimit; over > 0; over--) evict.run({ cid });
   }
 
   /** Takes a new connection for `cid`; nothing reaches it before the device proof. */
@@ -147,11 +168,10 @@ export class PushRelay {
       // handled below
     }
     if (typeof proof !== 'string' || !SECRET_PATTERN.test(proof)) return 'device proof required';
-    const given = sha256(proof);
-    const known = this.db.prepare('SELECT secret_hash FROM push_devices WHERE cid = ?').get(cid) as { secret_hash: string } | undefined;
-    if (known) return timingSafeEqual(Buffer.from(known.secret_hash, 'hex'), given) ? '' : 'device proof refused';
+    const proven = provesDevice(this.db, cid, proof);
+    if (proven !== undefined) return proven ? '' : 'device proof refused';
     if (!this.options.devicesPerAddress.take(address)) return 'too many new devices';
-    this.db.prepare('INSERT INTO push_devices (cid, secret_hash, registered_at) VALUES (?, ?, ?)').run(cid, given.toString('hex'), Date.now());
+    this.db.prepare('INSERT INTO push_devices (cid, secret_hash, registered_at) VALUES (?, ?, ?)').run(cid, sha256(proof).toString('hex'), Date.now());
     this.forgetOldDevices();
     return '';
   }

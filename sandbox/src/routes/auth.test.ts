@@ -1,4 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isLoopback } from '../config.js';
 import { md5, startSandbox, type TestSandbox } from '../testing/harness.js';
 
@@ -100,6 +103,32 @@ describe('SMS code guessing', () => {
     ['::', false],
   ])('honours the development code on %s: %s', (host, honoured) => {
     expect(isLoopback(host)).toBe(honoured);
+  });
+});
+
+describe('limits across a restart', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlo-limits-'));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['wrong passwords for one phone', 10, (s: TestSandbox) => s.api('/auth/login', { body: { phone: '13800000001', password: md5('wrong') } })],
+    ['wrong SMS codes for one phone', 10, (s: TestSandbox) => s.api('/auth/loginByCode', { body: { phone: '13800000001', code: '000000' } })],
+    ['SMS codes asked for from one address', 20, (s: TestSandbox, n: number) =>
+      s.api('/auth/sendCode', { body: { phone: `139000002${String(n).padStart(2, '0')}`, type: '1' } })],
+  ])('keeps counting %s', async (limit, allowed, attempt) => {
+    const dbPath = path.join(dir, `${limit.replace(/\W+/g, '-')}.db`);
+    const first = await startSandbox({ dbPath, devSmsCode: '' });
+    try {
+      for (let n = 0; n < allowed; n++) expect((await attempt(first, n)).code).not.toBe(429);
+    } finally {
+      await first.close();
+    }
+    const restarted = await startSandbox({ dbPath, devSmsCode: '' });
+    try {
+      expect((await attempt(restarted, allowed)).code).toBe(429);
+    } finally {
+      await restarted.close();
+    }
   });
 });
 

@@ -62,7 +62,7 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/auth/login', publicRoute, async (request) => {
-    const body = readBody(request.body, { phone: phone(), password: md5Hex(), cid: optionalText(200) });
+    const body = readBody(request.body, { phone: phone(), password: md5Hex(), cid: optionalText(200), cidProof: optionalText(200) });
     const perPhone = limits.passwordFailuresPerPhone;
     const perAddress = limits.passwordFailuresPerAddress;
     if (!perPhone.allows(body.phone) || !perAddress.allows(request.ip)) throw new ApiError(CODE.tooMany, TOO_OFTEN);
@@ -72,15 +72,15 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       perAddress.take(request.ip);
       throw badRequest('手机号或密码错误');
     }
-    return ok({ token: openSession(ctx, user.user_id, pushClientId(body.cid)) }, '登录成功');
+    return ok({ token: openSession(ctx, user.user_id, pushClientId(body.cid), body.cidProof) }, '登录成功');
   });
 
   app.post('/auth/loginByCode', publicRoute, async (request) => {
-    const body = readBody(request.body, { phone: phone(), code: text(10), cid: optionalText(200) });
+    const body = readBody(request.body, { phone: phone(), code: text(10), cid: optionalText(200), cidProof: optionalText(200) });
     const user = findUserByPhone(db, body.phone);
     if (!user) throw badRequest('该手机号未注册');
     useCode(ctx, body.phone, '2', body.code, request.ip);
-    return ok({ token: openSession(ctx, user.user_id, pushClientId(body.cid)) }, '登录成功');
+    return ok({ token: openSession(ctx, user.user_id, pushClientId(body.cid), body.cidProof) }, '登录成功');
   });
 
   app.post('/auth/forget', publicRoute, async (request) => {

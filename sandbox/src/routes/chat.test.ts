@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_API_KEY } from '../config.js';
-import { CHEN, LIN, SERVICE, WANG, ZHOU, settle, startSandbox, type TestSandbox } from '../testing/harness.js';
+import { CHEN, DEMO_GROUP, LIN, SERVICE, WANG, ZHOU, settle, startSandbox, type TestSandbox } from '../testing/harness.js';
 
 let t: TestSandbox;
 beforeEach(async () => {
@@ -126,6 +126,19 @@ describe('push relay delivery', () => {
     expect(device.frames.map((f) => JSON.parse(f.content).msgContent.content)).toEqual(['m3', 'm4', 'm5', 'm6', 'm7']);
   });
 
+  it('lets a flood push out the flooder\'s own queued messages first', async () => {
+    const lin = await t.signIn(LIN);
+    const wang = await t.signIn(WANG);
+    await t.signIn(CHEN, 'chen-phone');
+    await send(wang, 'from wang 1');
+    await send(wang, 'from wang 2');
+    for (let i = 1; i <= 8; i++) await send(lin, `flood ${i}`);
+    const device = await t.device('chen-phone');
+    await device.next((p) => p.msgContent.content === 'flood 8');
+    await settle();
+    expect(device.frames.map((f) => JSON.parse(f.content).msgContent.content)).toEqual(['from wang 1', 'from wang 2', 'flood 6', 'flood 7', 'flood 8']);
+  });
+
   it('stops pushing to a device once its user signed out there', async () => {
     const lin = await t.signIn(LIN);
     const chen = await t.signIn(CHEN, 'chen-phone');
@@ -135,5 +148,34 @@ describe('push relay delivery', () => {
     const device = await t.device('chen-phone');
     await settle();
     expect(device.frames).toHaveLength(0);
+  });
+});
+
+describe('sending limit', () => {
+  const text = (token: string, content: string) => t.api('/chat/sendMsg', { token, body: { userId: CHEN, msgType: 'TEXT', content } });
+
+  it('passes a person typing fast: 100 texts one after another', async () => {
+    const lin = await t.signIn(LIN);
+    for (let i = 0; i < 100; i++) expect((await text(lin, `t${i}`)).code).toBe(200);
+  });
+
+  it('refuses a sender\'s flood past the limit, one-to-one and in groups together, and nobody else', async () => {
+    const flood = await startSandbox({ sendLimit: 20 });
+    try {
+      const lin = await flood.signIn(LIN);
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          i % 2
+            ? flood.api('/chat/sendMsg', { token: lin, body: { userId: CHEN, msgType: 'TEXT', content: `f${i}` } })
+            : flood.api('/group/sendMsg', { token: lin, body: { groupId: DEMO_GROUP, msgType: 'TEXT', content: `f${i}` } }),
+        ),
+      );
+      expect(answers.filter((a) => a.code === 200)).toHaveLength(20);
+      expect(answers.filter((a) => a.code === 429).every((a) => a.msg === '操作过于频繁，请稍后再试')).toBe(true);
+      const wang = await flood.signIn(WANG);
+      expect((await flood.api('/chat/sendMsg', { token: wang, body: { userId: CHEN, msgType: 'TEXT', content: 'still fine' } })).code).toBe(200);
+    } finally {
+      await flood.close();
+    }
   });
 });

@@ -13,6 +13,7 @@ import {
 import { toPublicUrl } from '../domain/urls.js';
 import { friendship, nameFor, requireUser } from '../domain/users.js';
 import { me } from '../http/auth.js';
+import { takeOrRefuse } from '../http/rateLimit.js';
 import { id, oneOf, readBody, text } from '../http/body.js';
 import { badRequest, notFound, ok } from '../http/envelope.js';
 import { fetchBigMessage, NO_GROUP } from '../push/deliver.js';
@@ -27,6 +28,7 @@ export function chatRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       content: text(MAX_CONTENT_CHARS, false),
     });
     const sender = requireUser(db, me(request));
+    takeOrRefuse([ctx.limits.messagesPerSender, String(sender.user_id)]);
     const peer = requireUser(db, body.userId);
     if (peer.user_id === sender.user_id) throw badRequest('不能给自己发消息');
 

@@ -3,6 +3,7 @@ import type { SandboxContext } from '../context.js';
 import { storeUpload, type StoredFile, type UploadKind } from '../domain/uploads.js';
 import { me } from '../http/auth.js';
 import { badRequest, ok } from '../http/envelope.js';
+import { fileParts } from '../http/multipart.js';
 import { VIDEO_POSTER_PATH } from '../pages/outside.js';
 
 export function fileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -12,8 +13,7 @@ export function fileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   async function receive(request: FastifyRequest, kind: UploadKind): Promise<{ file: StoredFile; poster?: StoredFile }> {
     let file: StoredFile | undefined;
     let poster: StoredFile | undefined;
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue;
+    for await (const part of fileParts(request)) {
       if (part.fieldname === 'file' && !file) file = await storeUpload(ctx, me(request), kind, part);
       else if (part.fieldname === 'screenShot' && kind === 'video' && !poster) poster = await storeUpload(ctx, me(request), 'image', part);
       else part.file.resume();

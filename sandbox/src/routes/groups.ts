@@ -22,6 +22,7 @@ import { randomToken } from '../domain/tokens.js';
 import { toPublicUrl } from '../domain/urls.js';
 import { requireUser, type UserRow } from '../domain/users.js';
 import { me } from '../http/auth.js';
+import { takeOrRefuse } from '../http/rateLimit.js';
 import { id, idList, oneOf, readBody, readValue, text, yesNo } from '../http/body.js';
 import { badRequest, forbidden, ok } from '../http/envelope.js';
 
@@ -261,6 +262,7 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       content: text(MAX_CONTENT_CHARS, false),
     });
     const sender = requireUser(db, me(request));
+    takeOrRefuse([ctx.limits.messagesPerSender, String(sender.user_id)]);
     const group = db.prepare('SELECT * FROM groups WHERE group_id = ?').get(body.groupId) as GroupRow | undefined;
     const refuse = (status: string, label: string) => ok(refusal(stampMessage(ctx), status, label));
     if (!group) return refuse('6', '群聊不存在或已解散');

@@ -7,13 +7,12 @@ import { me } from '../http/auth.js';
 import { id, oneOf, optionalText, readBody, readValue, text } from '../http/body.js';
 import { forbidden, notFound, ok, okRows } from '../http/envelope.js';
 import { readPaging } from '../http/paging.js';
-import { RateLimit, takeOrRefuse } from '../http/rateLimit.js';
+import { takeOrRefuse } from '../http/rateLimit.js';
 import { deliver, type NoticePayload } from '../push/deliver.js';
 import {
   MAX_REPLY, TOPIC_TYPES, canSee, findReply, postRecord, readCover, readLocation, readTopicContent, replyRecord, requireVisibleTopic, type TopicRow,
 } from './topicRecords.js';
 
-const MINUTE = 60_000;
 const NOTICES_LISTED = 100;
 
 // the author's mutual friends
@@ -22,9 +21,7 @@ const FRIENDS_OF = `SELECT f.friend_id FROM friendships f
 
 export function topicRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db, settings } = ctx;
-  // every post, like and reply pushes a notice to somebody: none of them may flood
-  const posts = new RateLimit(30, 10 * MINUTE);
-  const reactions = new RateLimit(200, 10 * MINUTE);
+  const { topicPostsPerUser: posts, topicReactionsPerUser: reactions } = ctx.limits;
 
   const notice = (msgContent: Partial<NoticePayload['msgContent']>): NoticePayload => ({
     pushType: 'NOTICE',

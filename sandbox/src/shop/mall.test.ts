@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_SHOP_APP_ID } from '../config.js';
-import { CHEN, LIN, startSandbox, type TestSandbox } from '../testing/harness.js';
+import { CHEN, LIN, md5, startSandbox, type TestSandbox } from '../testing/harness.js';
 
 let t: TestSandbox;
 beforeEach(async () => {
@@ -129,6 +130,35 @@ describe('mall notices and sign-out', () => {
   });
 });
 
+describe('mall sign-in tied to the Social sign-in', () => {
+  const ends: [string, (social: string) => Promise<unknown>][] = [
+    ['Social sign-out', (social) => t.api('/my/logout', { token: social })],
+    ['a password change on another sign-in', async () => {
+      const other = await t.signIn(LIN);
+      return t.api('/my/editPass', { token: other, body: { password: md5('12345678'), pwd: md5('87654321'), repwd: md5('87654321') } });
+    }],
+    ['a password reset', async () => {
+      await t.api('/auth/sendCode', { body: { phone: '13800000001', type: '3' } });
+      const { code } = t.sandbox.ctx.db.prepare("SELECT code FROM sms_codes WHERE phone = '13800000001' AND type = '3'").get() as { code: string };
+      return t.api('/auth/forget', { body: { phone: '13800000001', code, password: md5('87654321') } });
+    }],
+    ['expiry', async (social) => {
+      t.sandbox.ctx.db.prepare('UPDATE sessions SET expires_at = 0 WHERE token_hash = ?').run(createHash('sha256').update(social).digest('hex'));
+    }],
+  ];
+
+  it.each(ends)('ends with %s', async (_case, end) => {
+    const social = await t.signIn(LIN);
+    const mall = (await shop('login', { body: { token: social } })).data.token;
+    const stays = await mallToken(CHEN);
+    expect((await shop('shop/get_myValue', { token: mall, body: {} })).code).toBe('200');
+    await end(social);
+    expect((await shop('shop/get_myValue', { token: mall, body: {} })).code).toBe('10001');
+    expect((await shop('shop/giftFruit', { token: mall, body: { getAddress: CHEN, type: 9, userValue: 1 } })).code).toBe('10001');
+    expect((await shop('get_cart_list', { token: stays })).code).toBe('200');
+  });
+});
+
 describe('mall profile', () => {
   async function uploadPicture(token: string | undefined, name = 'face.png', type = 'image/png'): Promise<Reply> {
     const form = new FormData();
@@ -165,5 +195,92 @@ describe('mall profile', () => {
     expect((await shop('save_profile', { body: { nickName: '林' } })).code).toBe('10001');
     expect((await uploadPicture(undefined)).code).toBe('10001');
     expect((await uploadPicture(await mallToken(LIN), 'page.html', 'text/html')).code).toBe('10000');
+  });
+});
+
+describe('mall stock and payment', () => {
+  async function payLink(token: string, orderNo: string, headers: Record<string, string> = {}): Promise<string> {
+    const res = await fetch(`${t.sandbox.shopOrigin}/app/pay_order`, {
+      method: 'POST',
+      headers: { appid: DEFAULT_SHOP_APP_ID, 'content-type': 'application/json', token, ...headers },
+      body: JSON.stringify({ orderNo, payType: 'wx', platform: 'wx' }),
+    });
+    const reply = (await res.json()) as Reply;
+    expect(reply.code, reply.message).toBe('200');
+    return JSON.parse(reply.data.data).qr_code;
+  }
+  const paid = async (token: string, orderNo: string) => (await shop('get_payments', { token, query: { orderNo } })).data.order.pay;
+
+  it('sells the stock once when several payment links of the whole stock are paid', async () => {
+    const lin = await mallToken(LIN);
+    const orders = [];
+    for (let i = 0; i < 3; i++) orders.push(await orderOf(lin, [{ referid: 1003, num: 12 }]));
+    const links = [];
+    for (const orderNo of orders) links.push(await payLink(lin, orderNo));
+    const answers = await Promise.all(links.map(async (link) => fetch(link, { method: 'POST' })));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409, 409]);
+    const refused = answers.find((a) => a.status === 409)!;
+    expect(await refused.json()).toEqual({ paid: false, message: '蓝牙耳机库存不足，订单未支付' });
+    expect((await Promise.all(orders.map((no) => paid(lin, no)))).sort()).toEqual(['0', '0', '1']);
+    const product = await shop('get_product', { query: { id: 1003 } });
+    expect(product.data.num).toBe(0);
+  });
+
+  it('refuses a points payment once the stock is gone and spends nothing', async () => {
+    const lin = await mallToken(LIN);
+    const chen = await mallToken(CHEN);
+    const linOrder = await orderOf(lin, [{ referid: 3001, num: 5 }]);
+    const chenOrder = await orderOf(chen, [{ referid: 3001, num: 5 }]);
+    expect((await shop('pay_order', { token: lin, body: { orderNo: linOrder, payType: 'yue' } })).code).toBe('200');
+    const before = (await shop('get_payments', { token: chen, query: { orderNo: chenOrder } })).data.account.accountValue;
+    const refused = await shop('pay_order', { token: chen, body: { orderNo: chenOrder, payType: 'yue' } });
+    expect(refused).toMatchObject({ code: '500', message: '新春礼盒库存不足，订单未支付' });
+    const after = await shop('get_payments', { token: chen, query: { orderNo: chenOrder } });
+    expect(after.data).toMatchObject({ account: { accountValue: before }, order: { pay: '0' } });
+  });
+
+  it.each([
+    ['two lines of one product', [{ referid: 2004, num: 60 }, { referid: 2004, num: 60 }]],
+    ['two lines of one combination', [{ referid: 2001, attr_id: 200102, num: 30 }, { referid: 2001, attr_id: 200102, num: 11 }]],
+  ])('counts %s together against the stock', async (_case, goods) => {
+    const lin = await mallToken(LIN);
+    expect((await shop('create_order', { token: lin, body: { goodsData: goods } })).code).toBe('10000');
+    expect((await shop('create_order', { token: lin, body: { goodsData: goods.slice(0, 1) } })).code).toBe('200');
+  });
+
+  it('puts the payment link on the public origin whatever Host the request names', async () => {
+    const lin = await mallToken(LIN);
+    const link = await payLink(lin, await orderOf(lin, [{ referid: 1002, num: 1 }]), { host: 'pay.example.com' });
+    expect(link.startsWith(`${t.sandbox.settings.publicUrl}/mall/pay/`)).toBe(true);
+    expect((await fetch(link)).status).toBe(200);
+  });
+
+  it('offers each order only the methods that pay it', async () => {
+    const lin = await mallToken(LIN);
+    for (const [referid, category] of [[1002, 1], [2002, 2]]) {
+      const orderNo = await orderOf(lin, [{ referid, num: 1 }]);
+      const { data } = await shop('get_payments', { token: lin, query: { orderNo } });
+      expect(data.order.productCat.id, String(referid)).toBe(category);
+      for (const method of data.payments) {
+        const tried = await shop('pay_order', { token: lin, body: { orderNo, payType: method.type, platform: method.platform } });
+        expect(tried.code, `${referid} ${method.type}: ${tried.message}`).toBe('200');
+      }
+    }
+  });
+
+  it('dates no tracking step in the future, also once received', async () => {
+    const lin = await mallToken(LIN);
+    const orderNo = await orderOf(lin, [{ referid: 2002, num: 1 }]);
+    const { data } = await shop('pay_order', { token: lin, body: { orderNo, payType: 'yue' } });
+    const now = new Date();
+    const notLater = (list: { time: string }[]) =>
+      list.every((step) => new Date(step.time.replace(/\//g, '-').replace(' ', 'T')).getTime() <= now.getTime() + 1000);
+    const shipped = (await shop('get_my_order_wuliu', { token: lin, query: { state: data.id } })).data.list;
+    expect(shipped.length).toBeGreaterThan(0);
+    expect(notLater(shipped)).toBe(true);
+    expect((await shop('order/shipping', { token: lin, body: { id: data.id, shippingStatus: '3' } })).code).toBe('200');
+    const received = (await shop('get_my_order_wuliu', { token: lin, query: { state: data.id } })).data.list;
+    expect(received[0].status).toBe('已签收，感谢使用');
+    expect(notLater(received)).toBe(true);
   });
 });

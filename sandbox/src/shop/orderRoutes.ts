@@ -1,18 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
+import { serverTime } from '../domain/time.js';
 import { badRequest } from '../http/envelope.js';
 import { findProduct, imagePath } from './catalogue.js';
 import { chosenItem, chosenValues, forUser, unitPrice } from './cartRoutes.js';
-import { inStock, insertOrder, isCash, lines, markPaid, newPayToken, orderRecord, ownOrderById, ownOrderByNo, trackingSteps, type OrderLine, type OrderRow } from './orders.js';
+import { insertOrder, isCash, lines, markPaid, newPayToken, orderRecord, ownOrderById, ownOrderByNo, shortOf, soldOut, trackingSteps, type OrderLine, type OrderRow } from './orders.js';
 import { pointsBalance, spendPoints } from './points.js';
 import { optionalWhole, paged, readPage, shopOk, shopReply, wholeNumber, yuan } from './reply.js';
-import { stockLeft } from './stock.js';
+import { PAY_PAGE_PATH } from './payPage.js';
 
-const PAYMENTS = [
+// an order is offered only the methods that pay it: cash goods go through the payment app, points goods spend the balance
+const CASH_PAYMENTS = [
   { type: 'alipay', name: '支付宝', remark: '推荐支付宝用户使用', platform: 'alipay' },
   { type: 'wx', name: '微信支付', remark: '推荐微信用户使用', platform: 'wx' },
-  { type: 'yue', name: '积分支付', remark: '使用积分余额支付', platform: 'yue' },
 ];
+const POINTS_PAYMENTS = [{ type: 'yue', name: '积分支付', remark: '使用积分余额支付', platform: 'yue' }];
 const OUTSIDE = ['alipay', 'wx', 'wechat'];
 const BALANCE = ['yue', 'uvalue'];
 
@@ -48,13 +50,14 @@ export function orderRoutes(shop: FastifyInstance, ctx: SandboxContext): void {
         item = chosenItem(entry ?? {});
       }
       const num = wholeNumber(entry.num, 'num', { max: 999 });
-      if (num > stockLeft(db, item.product, item.attrId)) throw badRequest(`${item.product.name}库存不足`);
       return {
         productId: item.product.id, attrId: item.attrId, name: item.product.name, remark: chosenValues(item.product, item.attrId),
         img: imagePath(item.product), price: unitPrice(item.product, item.attrId), num, cartId,
       };
     });
     if (new Set(orderLines.map((l) => isCash(l.productId))).size > 1) throw badRequest('现金商品与积分商品请分开下单');
+    const short = shortOf(db, orderLines);
+    if (short) throw badRequest(`${short}库存不足`);
     return shopOk({ orderNo: insertOrder(db, userId, orderLines).order_no });
   }));
 
@@ -80,25 +83,28 @@ export function orderRoutes(shop: FastifyInstance, ctx: SandboxContext): void {
   shop.get('/app/get_payments', forUser(ctx, (userId, input) => {
     const order = ownOrderByNo(db, userId, input.orderNo);
     if (!order) return shopReply('404', '订单不存在');
-    return shopOk({ order: orderRecord(order), payments: PAYMENTS, account: { accountValue: yuan(pointsBalance(db, userId)) } });
+    return shopOk({ order: orderRecord(order), payments: order.cash ? CASH_PAYMENTS : POINTS_PAYMENTS, account: { accountValue: yuan(pointsBalance(db, userId)) } });
   }));
 
-  shop.post('/app/pay_order', forUser(ctx, (userId, input, request) => {
+  shop.post('/app/pay_order', forUser(ctx, (userId, input) => {
     const order = ownOrderByNo(db, userId, input.orderNo);
     if (!order || !order.saved) return shopReply('404', '订单不存在');
     if (order.pay === '1') return shopReply('500', '订单已支付');
     if (order.status !== '0') return shopReply('500', '订单已关闭');
     const payType = String(input.payType ?? '');
-    if (!inStock(db, order)) return shopReply('500', '库存不足');
+    const short = shortOf(db, lines(order));
+    if (short) return shopReply('500', soldOut(short));
     if (BALANCE.includes(payType)) {
       if (order.cash) return shopReply('500', '现金商品请使用支付宝或微信支付');
-      const paid = db.transaction(() => spendPoints(db, userId, order.total) && markPaid(db, order, payType))();
-      return paid ? shopOk({ id: order.id }, '支付成功') : shopReply('500', '积分余额不足');
+      const outcome = markPaid(db, order, payType, () => spendPoints(db, userId, order.total));
+      if (outcome.paid) return shopOk({ id: order.id }, '支付成功');
+      return shopReply('500', outcome.reason === 'short' ? outcome.message : outcome.reason === 'uncovered' ? '积分余额不足' : '订单已支付');
     }
     if (OUTSIDE.includes(payType)) {
       if (!order.cash) return shopReply('500', '积分商品请使用积分支付');
       const token = newPayToken(db, order, payType);
-      return shopOk({ id: order.id, data: JSON.stringify({ qr_code: `http://${request.headers.host}/mall/pay/${token}` }) });
+      // the configured public origin, never the request's Host: the link carries a token that pays the order
+      return shopOk({ id: order.id, data: JSON.stringify({ qr_code: `${ctx.settings.publicUrl}${PAY_PAGE_PATH}${token}` }) });
     }
     throw badRequest('请选择支付方式');
   }));
@@ -127,7 +133,9 @@ export function orderRoutes(shop: FastifyInstance, ctx: SandboxContext): void {
     const order = ownOrder(userId, input.id);
     if (!order) return shopReply('404', '订单不存在');
     if (String(input.shippingStatus) !== '3') throw badRequest('参数shippingStatus无效');
-    const changed = db.prepare("UPDATE shop_orders SET shipping_status = '3', status = '1' WHERE id = ? AND shipping_status = '2'").run(order.id).changes;
+    const changed = db
+      .prepare("UPDATE shop_orders SET shipping_status = '3', status = '1', receive_time = ? WHERE id = ? AND shipping_status = '2'")
+      .run(serverTime(), order.id).changes;
     return changed ? shopOk() : shopReply('500', '订单尚未发货');
   }));
 

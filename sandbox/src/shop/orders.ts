@@ -34,6 +34,7 @@ export interface OrderRow {
   tracking_number: string;
   create_time: string;
   pay_time: string;
+  receive_time: string;
 }
 
 export const lines = (order: OrderRow) => JSON.parse(order.goods) as OrderLine[];
@@ -87,25 +88,47 @@ export function orderRecord(order: OrderRow) {
   };
 }
 
-/** Stock is still there for every line. */
-export const inStock = (db: Db, order: OrderRow) =>
-  lines(order).every((l) => {
-    const product = findProduct(l.productId);
-    return product !== undefined && stockLeft(db, product, l.attrId) >= l.num;
-  });
+/** The first product the lines ask for more of than is left, counting lines of one product and combination together. */
+export function shortOf(db: Db, goods: OrderLine[]): string | undefined {
+  const wanted = new Map<string, { line: OrderLine; num: number }>();
+  for (const line of goods) {
+    const key = `${line.productId}:${line.attrId}`;
+    wanted.set(key, { line, num: (wanted.get(key)?.num ?? 0) + line.num });
+  }
+  for (const { line, num } of wanted.values()) {
+    const product = findProduct(line.productId);
+    if (!product || stockLeft(db, product, line.attrId) < num) return line.name;
+  }
+  return undefined;
+}
+
+export type PayOutcome = { paid: true } | { paid: false; reason: 'done' | 'uncovered' } | { paid: false; reason: 'short'; message: string };
 
 /**
- * Marks an unpaid order paid and ships it at once (the sandbox has no warehouse). Applied
- * once: a second call for the same order changes nothing and answers false.
+ * Pays an unpaid order and ships it at once (the sandbox has no warehouse). The order's
+ * state, the stock and the charge are checked and taken in one transaction, so no two
+ * payments sell the same stock; `charge` takes the money and answers false when it
+ * cannot. A second payment of the same order changes nothing.
  */
-export function markPaid(db: Db, order: OrderRow, payType: string): boolean {
-  const changed = db
-    .prepare("UPDATE shop_orders SET pay = '1', pay_type = ?, shipping_status = '2', pay_time = ?, tracking_number = ? WHERE id = ? AND pay = '0' AND status = '0'")
-    .run(payType, serverTime(), `QN${randomId(5).toUpperCase()}`, order.id).changes;
-  if (changed !== 1) return false;
-  for (const l of lines(order)) takeStock(db, findProduct(l.productId)!, l.attrId, l.num);
-  return true;
+export function markPaid(db: Db, order: OrderRow, payType: string, charge: () => boolean = () => true): PayOutcome {
+  return db.transaction((): PayOutcome => {
+    const state = db.prepare('SELECT pay, status FROM shop_orders WHERE id = ?').get(order.id) as { pay: string; status: string } | undefined;
+    if (state?.pay !== '0' || state.status !== '0') return { paid: false, reason: 'done' };
+    const short = shortOf(db, lines(order));
+    if (short) return { paid: false, reason: 'short', message: soldOut(short) };
+    if (!charge()) return { paid: false, reason: 'uncovered' };
+    db.prepare("UPDATE shop_orders SET pay = '1', pay_type = ?, shipping_status = '2', pay_time = ?, tracking_number = ? WHERE id = ?").run(
+      payType,
+      serverTime(),
+      `QN${randomId(5).toUpperCase()}`,
+      order.id,
+    );
+    for (const l of lines(order)) takeStock(db, findProduct(l.productId)!, l.attrId, l.num);
+    return { paid: true };
+  })();
 }
+
+export const soldOut = (name: string) => `${name}库存不足，订单未支付`;
 
 export function newPayToken(db: Db, order: OrderRow, payType: string): string {
   const token = order.pay_token || randomToken();
@@ -118,14 +141,19 @@ export function orderByPayToken(db: Db, token: string): OrderRow | undefined {
   return db.prepare("SELECT * FROM shop_orders WHERE pay_token = ? AND cash = 1").get(token) as OrderRow | undefined;
 }
 
-/** Tracking steps, made up from the payment time. */
-export function trackingSteps(order: OrderRow) {
-  const paid = new Date(order.pay_time.replace(/\//g, '-').replace(' ', 'T'));
-  const at = (hours: number) => serverTime(new Date(paid.getTime() + hours * 3_600_000));
-  const steps = [
-    { time: at(0), status: '商家已接单，正在备货' },
-    { time: at(2), status: '包裹已发出，快递员已揽收' },
-  ];
-  if (order.shipping_status === '3') steps.push({ time: at(30), status: '已签收，感谢使用' });
+const HOUR = 3_600_000;
+const fromServerTime = (text: string) => new Date(text.replace(/\//g, '-').replace(' ', 'T'));
+
+/**
+ * Tracking steps, made up from the payment time and the receipt: a step shows once its
+ * time has come, and none lies after the receipt.
+ */
+export function trackingSteps(order: OrderRow, now = new Date()) {
+  const paid = fromServerTime(order.pay_time).getTime();
+  const received = order.shipping_status === '3' ? (order.receive_time ? fromServerTime(order.receive_time).getTime() : now.getTime()) : undefined;
+  const sentAt = Math.min(paid + 2 * HOUR, received ?? Infinity);
+  const steps = [{ time: serverTime(new Date(paid)), status: '商家已接单，正在备货' }];
+  if (sentAt <= now.getTime()) steps.push({ time: serverTime(new Date(sentAt)), status: '包裹已发出，快递员已揽收' });
+  if (received !== undefined) steps.push({ time: serverTime(new Date(received)), status: '已签收，感谢使用' });
   return steps.reverse();
 }

@@ -7,6 +7,7 @@ import { toStoredUrl } from '../domain/urls.js';
 import { requireUser } from '../domain/users.js';
 import { optionalText, readBody, text } from '../http/body.js';
 import { badRequest } from '../http/envelope.js';
+import { fileParts } from '../http/multipart.js';
 import { mallUserRecord } from './mallUser.js';
 import { mallUserId, shopOk, shopReply, signedOut } from './reply.js';
 
@@ -22,8 +23,7 @@ export function profileRoutes(shop: FastifyInstance, ctx: SandboxContext): void 
       if (userId === null) return signedOut();
       if (!request.isMultipart()) throw badRequest('请选择要上传的图片');
       let stored: StoredFile | undefined;
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
+      for await (const part of fileParts(request)) {
         if (part.fieldname === 'file' && !stored) stored = await storeUpload(ctx, userId, 'image', part);
         else part.file.resume();
       }

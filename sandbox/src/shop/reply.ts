@@ -9,14 +9,21 @@ export const shopReply = (code: string, message: string, data: unknown = null) =
 export const shopOk = (data: unknown = null, message = '操作成功') => shopReply('200', message, data);
 export const signedOut = () => shopReply('10001', '请先登录');
 
-/** The user of the request's mall token, or null when it is missing, unknown or ended. */
+/**
+ * The user of the request's mall token, or null when it is missing, unknown or ended; it
+ * ends with the Social sign-in it was made from (sign-out, password change or reset, expiry).
+ */
 export function mallUserId(ctx: SandboxContext, request: FastifyRequest): number | null {
   const token = request.headers.token;
   if (typeof token !== 'string' || token === '') return null;
-  const row = ctx.db.prepare('SELECT user_id, expires_at FROM shop_sessions WHERE token_hash = ?').get(tokenHash(token)) as
-    | { user_id: number; expires_at: number }
-    | undefined;
-  return row && row.expires_at > Date.now() ? row.user_id : null;
+  const now = Date.now();
+  const row = ctx.db
+    .prepare(
+      `SELECT m.user_id FROM shop_sessions m JOIN sessions s ON s.token_hash = m.session_hash
+         WHERE m.token_hash = ? AND m.expires_at > ? AND s.revoked = 0 AND s.expires_at > ?`,
+    )
+    .get(tokenHash(token), now, now) as { user_id: number } | undefined;
+  return row?.user_id ?? null;
 }
 
 /** A request's fields: the query of a GET, the JSON body of a POST. */

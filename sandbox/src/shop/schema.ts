@@ -33,7 +33,8 @@ CREATE TABLE IF NOT EXISTS shop_orders (
   pay_token TEXT NOT NULL DEFAULT '',
   tracking_number TEXT NOT NULL DEFAULT '',
   create_time TEXT NOT NULL,
-  pay_time TEXT NOT NULL DEFAULT ''
+  pay_time TEXT NOT NULL DEFAULT '',
+  receive_time TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS shop_orders_user ON shop_orders (user_id, id);
 

@@ -14,7 +14,6 @@ import { imageRoutes } from './images.js';
 import { cartRoutes } from './cartRoutes.js';
 import { orderRoutes } from './orderRoutes.js';
 import { addressRoutes } from './addressRoutes.js';
-import { payPageRoutes } from './payPage.js';
 import { mallUserRecord } from './mallUser.js';
 import { profileRoutes } from './profileRoutes.js';
 import { noticeRoutes } from './noticeRoutes.js';
@@ -36,7 +35,7 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
   await registerCors(shop);
 
   shop.addHook('onRequest', async (request, reply) => {
-    // pictures and the payment page are opened by a browser, not by the app's client
+    // pictures are opened by a browser, not by the app's client
     if (request.method === 'OPTIONS' || !request.url.startsWith('/app/')) return;
     if (request.headers.appid !== settings.shopAppId) return reply.send(shopReply('10000', '应用标识无效'));
   });
@@ -48,9 +47,10 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
     if (!session) return shopReply('10001', '请先登录');
     const user = requireUser(db, session.userId);
     const shopToken = newToken();
-    db.prepare('INSERT INTO shop_sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    db.prepare('INSERT INTO shop_sessions (token_hash, user_id, session_hash, expires_at) VALUES (?, ?, ?, ?)').run(
       shopToken.hash,
       user.user_id,
+      session.tokenHash,
       Date.now() + settings.tokenTtlMs,
     );
     return shopReply('200', '登录成功', {
@@ -66,7 +66,6 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
   orderRoutes(shop, ctx);
   addressRoutes(shop, ctx);
   imageRoutes(shop);
-  payPageRoutes(shop, ctx);
   noticeRoutes(shop);
   logoutRoute(shop, ctx);
   profileRoutes(shop, ctx);

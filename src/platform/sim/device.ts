@@ -143,6 +143,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     splashClosed: false,
     exited: false,
     clientId: 'sim-client-1',
+    clientProof: 'sim-client-1-device-secret',
     /** the address the app is opened with */
     launchAddress: '',
     /** the address of the page on top, as the app last showed it */
@@ -381,6 +382,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     },
     push: {
       clientId: () => device.clientId,
+      clientProof: () => device.clientProof,
       onReceive: (listener) => pushes.onReceive(listener),
       onClick: (l) => pushClick.add(l),
     },

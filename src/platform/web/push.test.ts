@@ -45,6 +45,8 @@ describe('push over the relay', () => {
   it('proves the device with a secret kept next to its client id, the same on every connection', () => {
     const first = start();
     expect(first.proof).toMatch(/^[0-9a-f]{64}$/);
+    // what a sign-in sends to take the id back is the same secret
+    expect(push.clientProof()).toBe(first.proof);
     push.close();
     expect(start().proof).toBe(first.proof);
     // a lost secret cannot be proven again: the device starts over with a new id

@@ -168,6 +168,7 @@ export function createPushService({ relayUrl, win, localStorage, WebSocket: Sock
 
   return {
     clientId: () => id,
+    clientProof: () => secret,
     onReceive: (listener) => deliveries.onReceive(listener),
     onClick: (listener) => clicked.add(listener),
     close() {

@@ -38,7 +38,7 @@ describe('login by password', () => {
     await submit(app);
 
     const sent = app.device.social.requestsTo('POST /auth/login')[0];
-    expect(sent.json).toEqual({ phone: '13800000001', password: passwordDigest('secret123'), cid: 'sim-client-1' });
+    expect(sent.json).toEqual({ phone: '13800000001', password: passwordDigest('secret123'), cid: 'sim-client-1', cidProof: 'sim-client-1-device-secret' });
     // the sign-in's own indicator, then the mall home's after the relaunch
     expect(app.device.loading.shows).toBeGreaterThan(shown);
     expect(app.device.storage.get('Authorization')).toBe('tok-1');
@@ -160,7 +160,7 @@ describe('login by SMS code', () => {
     await app.type('请填写验证码', '246810');
     await app.tap('已阅读并同意');
     await submit(app);
-    expect(app.device.social.requestsTo('POST /auth/loginByCode')[0].json).toEqual({ phone: '13800000001', code: '246810', cid: 'sim-client-1' });
+    expect(app.device.social.requestsTo('POST /auth/loginByCode')[0].json).toEqual({ phone: '13800000001', code: '246810', cid: 'sim-client-1', cidProof: 'sim-client-1-device-secret' });
     expect(app.device.storage.get('Authorization')).toBe('tok-2');
     expect(app.route).toBe('shop/index/index');
   });
