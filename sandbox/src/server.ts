@@ -37,6 +37,7 @@ import { nearbyRoutes } from './routes/nearby.js';
 import { feedbackRoutes } from './routes/feedback.js';
 import { CID_PATTERN } from './domain/pushClients.js';
 import { createShopServer } from './shop/server.js';
+import { callSignalRoutes } from './calls/route.js';
 
 export interface Sandbox {
   settings: SandboxSettings;
@@ -104,6 +105,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     if (!CID_PATTERN.test(cid)) return socket.close(1008, 'cid required');
     relay.accept(socket, cid, request.ip);
   });
+  callSignalRoutes(app, ctx);
 
   await app.register(socialApi(ctx), { prefix: '/api' });
   await app.register(fastifyStatic, {
