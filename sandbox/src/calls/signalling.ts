@@ -156,7 +156,7 @@ export class CallSignalling {
         return;
       case 'reject':
         if (!call || call.callee || !call.ringing.has(line)) return;
-        return this.end(call, line, frame.reason === 'busy' ? 'busy' : 'declined');
+        return this.end(call, line, frame.reason === 'busy' || frame.reason === 'timeout' ? frame.reason : 'declined');
       case 'signal': {
         if (!call?.callee || typeof frame.data !== 'object' || frame.data === null) return;
         const to = line === call.caller ? call.callee : line === call.callee ? call.caller : undefined;
