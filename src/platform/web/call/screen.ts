@@ -14,16 +14,21 @@ const CSS = `
   font-family:inherit}
 .qn-call-remote{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;background:#000}
 .qn-call-local{position:absolute;top:calc(env(safe-area-inset-top,0px) + 16px);right:16px;width:96px;height:128px;
-  object-fit:cover;border-radius:8px;background:#000;transform:scaleX(-1);box-shadow:0 2px 8px rgba(0,0,0,.4)}
+  object-fit:cover;border-radius:8px;background:#000;transform:scaleX(-1);box-shadow:0 2px 8px rgba(0,0,0,.4);z-index:1}
 .qn-call-info{position:relative;display:flex;flex-direction:column;align-items:center;text-align:center;max-width:100%}
 .qn-call-avatar{width:96px;height:96px;border-radius:12px;object-fit:cover;background:#4a4f57;
   display:flex;align-items:center;justify-content:center;font-size:40px;margin-bottom:16px}
 .qn-call-peer{font-size:24px;line-height:1.3;margin-bottom:8px;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .qn-call-state{font-size:15px;opacity:.75;min-height:20px;font-variant-numeric:tabular-nums}
-.qn-call.qn-call--video-on .qn-call-info{flex-direction:row;gap:12px;align-self:flex-start;text-align:left;align-items:center}
+.qn-call--video-on::before,.qn-call--video-on::after{content:"";position:absolute;left:0;right:0;height:180px;pointer-events:none}
+.qn-call--video-on::before{top:0;background:linear-gradient(rgba(0,0,0,.45),transparent)}
+.qn-call--video-on::after{bottom:0;background:linear-gradient(transparent,rgba(0,0,0,.45))}
+.qn-call.qn-call--video-on{padding-top:calc(env(safe-area-inset-top,0px) + 24px)}
+.qn-call.qn-call--video-on .qn-call-info{flex-direction:row;gap:12px;align-self:flex-start;text-align:left;align-items:center;
+  max-width:calc(100% - 120px);text-shadow:0 1px 3px rgba(0,0,0,.6);z-index:1}
 .qn-call.qn-call--video-on .qn-call-avatar{width:48px;height:48px;font-size:20px;margin:0}
 .qn-call.qn-call--video-on .qn-call-info > div{display:flex;flex-direction:column;align-items:flex-start}
-.qn-call-actions{position:relative;margin-top:auto;display:flex;justify-content:space-evenly;width:100%;gap:12px}
+.qn-call-actions{position:relative;z-index:1;margin-top:auto;display:flex;justify-content:space-evenly;width:100%;gap:12px}
 .qn-call-button{display:flex;flex-direction:column;align-items:center;gap:8px;background:none;border:0;color:#fff;
   font-size:13px;cursor:pointer;padding:0;min-width:72px}
 .qn-call-button svg{width:64px;height:64px;box-sizing:border-box;padding:16px;border-radius:50%;background:rgba(255,255,255,.18);fill:#fff}
