@@ -13,8 +13,10 @@ function phoneThatCalls() {
   });
 }
 
+type Sent = { userId: string; msgType: string; content: string };
+/** what was sent after the call start: the call records */
 const filed = (app: Awaited<ReturnType<typeof signedInPhone>>) =>
-  app.device.social.requestsTo('POST /chat/sendMsg').map((r) => r.json).filter((body) => !String(body.msgType).endsWith('_START'));
+  app.device.social.requestsTo('POST /chat/sendMsg').map((r) => r.json as Sent).filter((body) => !body.msgType.endsWith('_START'));
 
 describe('the call-end step after a call placed in this process', () => {
   afterEach(() => vi.useRealTimers());

@@ -164,7 +164,8 @@ export class CallSignalling {
         return;
       }
       case 'hangup':
-        if (call && (line === call.caller || line === call.callee)) this.end(call, line, 'hangup');
+        // a caller whose phone stopped ringing unanswered says so
+        if (call && (line === call.caller || line === call.callee)) this.end(call, line, frame.reason === 'timeout' && !call.callee ? 'timeout' : 'hangup');
         return;
       default:
         // an unknown kind of frame from a newer client is ignored

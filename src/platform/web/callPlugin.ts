@@ -37,8 +37,8 @@ interface Session {
   local?: MediaStream;
   peer?: Peer;
   stopSound?: StopSound;
-  ringTimer?: ReturnType<typeof setTimeout>;
-  ticker?: ReturnType<typeof setInterval>;
+  ringTimer?: number;
+  ticker?: number;
   closing: boolean;
   releaseBackKey: () => void;
   uncover: () => void;
@@ -101,8 +101,8 @@ export function createCallPlugin(deps: CallPluginDeps): CallPlugin {
     if (session.closing) return;
     session.closing = true;
     session.stopSound?.();
-    clearTimeout(session.ringTimer);
-    clearInterval(session.ticker);
+    win.clearTimeout(session.ringTimer);
+    win.clearInterval(session.ticker);
     session.peer?.close();
     stopStream(session.local);
     if (session.role === 'caller') {
@@ -120,10 +120,10 @@ export function createCallPlugin(deps: CallPluginDeps): CallPlugin {
     win.setTimeout(close, NOTICE_MS);
   }
 
-  /** Ends the call from this side and tells the other one. */
-  function hangUp(session: Session, notice?: string, reason = 'declined'): void {
+  /** Ends the call from this side and tells the other one: hung up, refused, busy or unanswered ("timeout"). */
+  function hangUp(session: Session, notice?: string, reason?: 'busy' | 'timeout'): void {
     if (session.closing) return;
-    line?.send(session.accepted ? { t: 'hangup', callId: session.id } : { t: 'reject', callId: session.id, reason });
+    line?.send({ t: session.accepted ? 'hangup' : 'reject', callId: session.id, ...(reason ? { reason } : {}) });
     finish(session, notice);
   }
 
@@ -135,7 +135,7 @@ export function createCallPlugin(deps: CallPluginDeps): CallPlugin {
     session.connectedAt = Date.now();
     const tick = () => session.screen.setState(clock(Math.floor((Date.now() - session.connectedAt!) / 1000)));
     tick();
-    session.ticker = setInterval(tick, 1000);
+    session.ticker = win.setInterval(tick, 1000);
     const toggle = (tracks: () => MediaStreamTrack[]) => (button: HTMLButtonElement) => {
       const off = button.getAttribute('aria-pressed') !== 'true';
       button.setAttribute('aria-pressed', String(off));
@@ -190,7 +190,7 @@ export function createCallPlugin(deps: CallPluginDeps): CallPlugin {
         finish(session, mediaRefused(video));
       },
     );
-    session.ringTimer = setTimeout(() => hangUp(session, '对方无应答'), RING_LIMIT_MS);
+    session.ringTimer = win.setTimeout(() => hangUp(session, '对方无应答', 'timeout'), RING_LIMIT_MS);
   }
 
   function ring(message: SignalMessage): void {
@@ -202,11 +202,11 @@ export function createCallPlugin(deps: CallPluginDeps): CallPlugin {
     session.screen.setState(video ? '邀请你进行视频通话' : '邀请你进行语音通话');
     session.screen.setButtons([endButton(session, '挂断'), { label: '接听', icon: 'phone', kind: 'answer', onPress: () => void answer(session) }]);
     session.stopSound = ringBell(win, profile.ringtone);
-    session.ringTimer = setTimeout(() => hangUp(session, '未接听', 'timeout'), RING_LIMIT_MS);
+    session.ringTimer = win.setTimeout(() => hangUp(session, '未接听', 'timeout'), RING_LIMIT_MS);
   }
 
   async function answer(session: Session): Promise<void> {
-    clearTimeout(session.ringTimer);
+    win.clearTimeout(session.ringTimer);
     session.stopSound?.();
     session.screen.setButtons([endButton(session, '挂断')]);
     if (!(await session.screen.ask(EXPLANATION.title, EXPLANATION.text))) return hangUp(session);
@@ -258,7 +258,7 @@ export function createCallPlugin(deps: CallPluginDeps): CallPlugin {
         return;
       case 'accepted':
         session.stopSound?.();
-        clearTimeout(session.ringTimer);
+        win.clearTimeout(session.ringTimer);
         return connect(session, true);
       case 'signal':
         if (typeof message.data === 'object' && message.data !== null) {
@@ -301,7 +301,7 @@ export function createCallPlugin(deps: CallPluginDeps): CallPlugin {
     },
     setCallingBell({ ringtone }, done) {
       profile.ringtone = ringtone;
-      setTimeout(() => done?.({ code: 0 }), 0);
+      win.setTimeout(() => done?.({ code: 0 }), 0);
     },
     call({ userID, type }) {
       if (current) return console.warn('[call] already on a call');
@@ -313,7 +313,7 @@ export function createCallPlugin(deps: CallPluginDeps): CallPlugin {
       line = undefined;
       profile.nickName = '';
       profile.avatar = '';
-      setTimeout(() => done?.({ code: 0 }), 0);
+      win.setTimeout(() => done?.({ code: 0 }), 0);
     },
     lastPlacedCall: () => lastPlaced,
   };
