@@ -62,10 +62,13 @@ async function placeCall(page: Page, chat: Locator, kind: '语音通话' | '视�
   return screen;
 }
 
-async function answer(page: Page, kind: '语音通话' | '视频通话'): Promise<Locator> {
+async function answer(page: Page, kind: '语音通话' | '视频通话', shot?: string): Promise<Locator> {
   const screen = page.getByRole('dialog', { name: kind });
   await screen.getByRole('button', { name: '接听' }).click();
-  await screen.getByRole('alertdialog', { name: '权限使用说明' }).getByRole('button', { name: '确定' }).click();
+  const explanation = screen.getByRole('alertdialog', { name: '权限使用说明' });
+  await explanation.waitFor();
+  if (shot) await screenshot(page, shot);
+  await explanation.getByRole('button', { name: '确定' }).click();
   return screen;
 }
 
@@ -153,12 +156,15 @@ describe('calls between two browsers', () => {
 
     // a video call: 林小鹿 sees 王木木's camera
     const video = await placeCall(lin, linChat, '视频通话');
-    await answer(wang, '视频通话');
+    await expect.poll(() => video.textContent(), ON_SCREEN).toContain(WANG.name);
+    await screenshot(lin, 'calls-video-calling');
+    await answer(wang, '视频通话', 'calls-explanation');
     await expect.poll(() => packetsIn(lin, 'video'), ON_SCREEN).toBeGreaterThan(10);
     const remote = video.locator('video.qn-call-remote');
     await expect.poll(() => remote.evaluate((v: HTMLVideoElement) => v.videoWidth), ON_SCREEN).toBeGreaterThan(0);
     await video.getByRole('button', { name: '关闭摄像头' }).waitFor();
     await screenshot(lin, 'calls-video');
+    await screenshot(wang, 'calls-video-callee');
     await wang.getByRole('dialog', { name: '视频通话' }).getByRole('button', { name: '挂断' }).click();
     await video.waitFor({ state: 'detached', ...ON_SCREEN });
     await expect.poll(() => callRecords(linChat, '视频通话'), ON_SCREEN).toHaveLength(1);
