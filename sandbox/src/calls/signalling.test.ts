@@ -111,6 +111,9 @@ describe('a call between two signed-in lines', () => {
     // the caller learns the callee's card at once: the name he gave him, else the nickname
     expect(await lin.next('ringing')).toMatchObject({ callId: callId(1), nickName: '陈一舟', avatar: expect.stringContaining('http') });
     expect(await chen.next('ring')).toEqual({ t: 'ring', callId: callId(1), from: LIN, kind: 'video', nickName: '小鹿', avatar: `http://img.example/${LIN}.png` });
+    // one call at a time on a line
+    lin.send({ t: 'dial', to: WANG, callId: callId(9), kind: 'audio' });
+    expect(await lin.next('ended')).toMatchObject({ callId: callId(9), reason: 'refused' });
 
     // nobody signals into a call before it is answered, and a stranger never
     lin.send({ t: 'signal', callId: callId(1), data: { sdp: 'early' } });
@@ -152,6 +155,8 @@ describe('a call between two signed-in lines', () => {
     await Promise.all([phone.next('ring'), laptop.next('ring')]);
     phone.send({ t: 'accept', callId: callId(3) });
     expect(await laptop.next('ended')).toMatchObject({ callId: callId(3), reason: 'elsewhere' });
+    phone.send({ t: 'hangup', callId: callId(3) });
+    await lin.next('ended');
 
     lin.send({ t: 'dial', to: CHEN, callId: callId(4), kind: 'audio' });
     await laptop.next('ring');

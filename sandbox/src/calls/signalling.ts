@@ -177,7 +177,8 @@ export class CallSignalling {
     const callId = typeof frame.callId === 'string' && CALL_ID.test(frame.callId) ? frame.callId : '';
     const kind: Kind = frame.kind === 'video' ? 'video' : 'audio';
     const to = typeof frame.to === 'string' || typeof frame.to === 'number' ? String(frame.to) : '';
-    if (!callId || this.calls.has(callId)) return send(line, { t: 'ended', callId, reason: 'refused', text: '无法发起通话' });
+    // one call at a time on a line: a client cannot ring a friend's phones over and over at once
+    if (!callId || this.calls.has(callId) || line.calls.size > 0) return send(line, { t: 'ended', callId, reason: 'refused', text: '无法发起通话' });
     const callee = USER_ID.test(to) ? findUser(this.ctx.db, Number(to)) : undefined;
     const caller = findUser(this.ctx.db, Number(line.userId));
     if (!callee || !caller || callee.user_id === caller.user_id) {
