@@ -120,8 +120,8 @@ export function createCallPlugin(deps: CallPluginDeps): CallPlugin {
     win.setTimeout(close, NOTICE_MS);
   }
 
-  /** Ends the call from this side and tells the other one: hung up, refused, busy or unanswered ("timeout"). */
-  function hangUp(session: Session, notice?: string, reason?: 'busy' | 'timeout'): void {
+  /** Ends the call from this side and tells the other one: hung up or refused, "timeout" when nobody answered. */
+  function hangUp(session: Session, notice?: string, reason?: 'timeout'): void {
     if (session.closing) return;
     line?.send({ t: session.accepted ? 'hangup' : 'reject', callId: session.id, ...(reason ? { reason } : {}) });
     finish(session, notice);
