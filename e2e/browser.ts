@@ -20,10 +20,10 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /** One browser for the journeys of a file; call at the top of the file. */
-export function useBrowser(): () => Browser {
+export function useBrowser(extraArgs: string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();

@@ -7,9 +7,30 @@ function read(name: string, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+export interface IceServer {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
+}
+
+/** a JSON list of ICE servers; none are needed while both sides are on one network */
+function readIceServers(name: string): IceServer[] {
+  const raw = read(name, '[]');
+  try {
+    const list: unknown = JSON.parse(raw);
+    if (Array.isArray(list) && list.every((s) => typeof s === 'object' && s !== null && 'urls' in s)) return list as IceServer[];
+  } catch {
+    // told below
+  }
+  console.error(`[settings] ${name} is not a JSON list of ICE servers; calls use none`);
+  return [];
+}
+
+const socialApiBaseUrl = read('VITE_SOCIAL_API_BASE_URL', 'http://127.0.0.1:8686/api');
+
 export const settings = {
   /** Social API: origin plus one context-path segment */
-  socialApiBaseUrl: read('VITE_SOCIAL_API_BASE_URL', 'http://127.0.0.1:8686/api'),
+  socialApiBaseUrl,
   /** value of the "X-BLOBR-KEY" header; 32 letters and digits */
   socialApiKey: read('VITE_SOCIAL_API_KEY', 'QnlSandboxKey000000000000000dev1'),
   /** Shop API base address, ends with "app/" */
@@ -21,6 +42,10 @@ export const settings = {
   siteHost: read('VITE_MALL_SITE_HOST', 'http://127.0.0.1:7338'),
   /** WebSocket address of the push relay the browser's push service connects to */
   pushRelayUrl: read('VITE_PUSH_RELAY_URL', 'ws://127.0.0.1:8686/push'),
+  /** the Call plugin's signalling line; by default beside the Social API */
+  callSignalUrl: read('VITE_CALL_SIGNAL_URL', `${new URL(socialApiBaseUrl).origin.replace(/^http/, 'ws')}/call`),
+  /** STUN/TURN servers for calls between networks, e.g. [{"urls":"stun:stun.example.org:3478"}] */
+  callIceServers: readIceServers('VITE_CALL_ICE_SERVERS'),
   /** start page of the in-app browser when it is opened without an address */
   webViewStartPage: read('VITE_WEBVIEW_START_PAGE', 'http://127.0.0.1:8686/pages/start.html'),
   /** support group number copied from the settings page */

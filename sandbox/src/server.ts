@@ -39,6 +39,7 @@ import { CID_PATTERN } from './domain/pushClients.js';
 import { removePartialUploads } from './domain/uploads.js';
 import { createShopServer } from './shop/server.js';
 import { payPageRoutes } from './shop/payPage.js';
+import { callSignalRoutes } from './calls/route.js';
 
 export interface Sandbox {
   settings: SandboxSettings;
@@ -107,6 +108,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     if (!CID_PATTERN.test(cid)) return socket.close(1008, 'cid required');
     relay.accept(socket, cid, request.ip);
   });
+  callSignalRoutes(app, ctx);
 
   await app.register(socialApi(ctx), { prefix: '/api' });
   await app.register(fastifyStatic, {

@@ -6,9 +6,11 @@ import type { ChatStore } from './types';
 
 interface CallRecord {
   userId?: string | number;
+  trtcId?: string | number;
   startTime?: number;
   type?: string;
-  /** when the app came back; kept if filing has to wait for another foreground event */
+  /** kept if filing has to wait for another foreground event: when the talk began and ended */
+  connectTime?: number;
   endTime?: number;
 }
 
@@ -18,6 +20,20 @@ function callDuration(startTime: number | undefined, now: number): string {
   const d = now - startTime;
   if (d < 0) return '0秒';
   return d < 60000 ? `${Math.floor(d / 1000)}秒` : `${Math.floor(d / 60000)}分`;
+}
+
+/**
+ * The stretch the call lasted: from the moment both sides were through when the plugin
+ * tells how its last call went (a call nobody answered lasted nothing), else from placing it.
+ */
+function talkTime(record: CallRecord): { from: number | undefined; to: number } {
+  if (record.endTime !== undefined) return { from: record.connectTime ?? (Number(record.startTime) || undefined), to: record.endTime };
+  const placed = platform.callPlugin.lastPlacedCall();
+  const startTime = Number(record.startTime) || 0;
+  if (placed && placed.userID === String(record.trtcId) && placed.placedAt >= startTime) {
+    return { from: placed.connectedAt ?? placed.endedAt, to: placed.endedAt };
+  }
+  return { from: startTime || undefined, to: Date.now() };
 }
 
 function readRecord(stored: unknown): CallRecord | undefined {
@@ -50,17 +66,17 @@ export async function fileFinishedCall(store: ChatStore): Promise<void> {
     console.warn('[chat] unusable call record dropped', stored);
     return;
   }
-  const endTime = record.endTime ?? Date.now();
+  const { from, to } = talkTime(record);
   if (!signedIn()) return;
   try {
     await store.ensureUserInfo();
   } catch {
     // keep it for the next return to the foreground, unless a newer call took its place
-    if (platform.storage.getSync(StorageKey.call) === '') platform.storage.setSync(StorageKey.call, JSON.stringify({ ...record, endTime }));
+    if (platform.storage.getSync(StorageKey.call) === '') platform.storage.setSync(StorageKey.call, JSON.stringify({ ...record, connectTime: from, endTime: to }));
     return;
   }
   await pushOutMsg(store, {
-    msgContent: callDuration(Number(record.startTime) || undefined, endTime),
+    msgContent: callDuration(from, to),
     msgType: record.type === 'audio' ? 'TRTC_VOICE_END' : 'TRTC_VIDEO_END',
     windowType: 'SINGLE',
     userId: record.userId,

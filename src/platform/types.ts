@@ -324,13 +324,27 @@ export interface WebViewService {
 
 // ---------- call plugin ----------
 
+/** How the last call this device placed went, once its screen closed. */
+export interface PlacedCallEnd {
+  /** the callee's plugin id, as given to `call` */
+  userID: string;
+  type: 1 | 2;
+  /** ms since the epoch: when `call` ran, when both sides were through (missing: never), when it ended */
+  placedAt: number;
+  connectedAt?: number;
+  endedAt: number;
+}
+
 export interface CallPlugin {
   login(options: { sdkAppID: unknown; userID: unknown; userSig: unknown }, done?: (res: unknown) => void): void;
   setUserNickname(options: { nickName: string }): void;
   setUserAvatar(options: { avatar: string }): void;
   setCallingBell(options: { ringtone: string }, done?: (res: unknown) => void): void;
+  /** shows the call screen; the app is in the background until it closes */
   call(options: { userID: unknown; type: 1 | 2 }): void;
   logout(done?: (res: unknown) => void): void;
+  /** what the plugin knows of the last call placed in this process (undefined: none, or a plugin that does not say) */
+  lastPlacedCall(): PlacedCallEnd | undefined;
 }
 
 // ---------- permissions ----------

@@ -1,7 +1,6 @@
-import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
-import { serverSecret } from '../domain/secrets.js';
+import { callSignature } from '../calls/signature.js';
 import { compareVersions } from '../domain/versions.js';
 import { APPLY_STATUS_LABELS, GENDER_LABELS, SOURCE_LABELS } from '../domain/labels.js';
 import { me } from '../http/auth.js';
@@ -42,12 +41,9 @@ export function commonRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     ok(DICTIONARIES[request.params.type] ?? []),
   );
 
-  // There is no call service behind the sandbox; the signature is only stable and
-  // unforgeable: its key is the server's own, never the API key the built app carries.
-  const callKey = settings.callSecret || serverSecret(ctx.db, 'call');
   app.get('/trtc/getSign', async (request) => {
     const userId = String(me(request));
-    const sign = createHmac('sha256', callKey).update(`${settings.trtcAppId}:${userId}`).digest('base64url');
+    const sign = callSignature(ctx, userId);
     return ok({ appId: settings.trtcAppId, userId, sign });
   });
 }

@@ -1,6 +1,6 @@
 // The simulated device: every platform service, deterministic, recorded, with scripted answers.
 import type {
-  ActionSheetOptions, CallPlugin, HttpTask, ModalOptions, Progress, ModalResult, Platform, PushMessage, SystemInfo, ToastOptions,
+  ActionSheetOptions, HttpTask, ModalOptions, Progress, ModalResult, Platform, PushMessage, SystemInfo, ToastOptions,
   WebViewChrome, WebViewHandle,
 } from '../types';
 import { fileNameFor } from '../fileName';
@@ -11,6 +11,7 @@ import { ScriptedBackend, type Outcome, type RecordedRequest } from './backend';
 import { createSimAds } from './ads';
 import { createSimCapture } from './capture';
 import { createSimCharts } from './charts';
+import { createSimCallPlugin } from './callPlugin';
 import { createSimEcommerce } from './ecommerce';
 import { createSimUserFiles } from './userFiles';
 import { createCryptoService } from '../shared/webCrypto';
@@ -33,11 +34,6 @@ export interface SimWebView {
   handle: WebViewHandle;
   titleListeners: Listeners<[string]>;
   loadedListeners: Listeners;
-}
-
-export interface SimCall {
-  op: keyof CallPlugin;
-  options?: unknown;
 }
 
 export interface SimDeviceOptions {
@@ -71,6 +67,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
   const media = createSimMedia({ files, newTempPath: (name) => newTempPath(name) }, permissions);
   const capture = createSimCapture();
   const ecommerce = createSimEcommerce();
+  const callPlugin = createSimCallPlugin({ hidden: () => hideListeners.emit(), shown: () => showListeners.emit() });
   const charts = createSimCharts();
   const ads = createSimAds();
   const userFiles = createSimUserFiles();
@@ -139,7 +136,10 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     /** the album refuses the next pictures */
     albumFails: false,
     webviews: [] as SimWebView[],
-    calls: [] as SimCall[],
+    /** Call plugin operations, in order */
+    calls: callPlugin.calls,
+    /** the Call plugin's screen: `hangUp` ends the call on it */
+    callScreen: callPlugin.state,
     splashClosed: false,
     exited: false,
     clientId: 'sim-client-1',
@@ -242,31 +242,6 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     fileCounter += 1;
     return `sim://tmp/${fileCounter}/${name}`;
   }
-
-  const callPlugin: CallPlugin = {
-    login(options, done) {
-      device.calls.push({ op: 'login', options });
-      queueMicrotask(() => done?.({ code: 0 }));
-    },
-    setUserNickname(options) {
-      device.calls.push({ op: 'setUserNickname', options });
-    },
-    setUserAvatar(options) {
-      device.calls.push({ op: 'setUserAvatar', options });
-    },
-    setCallingBell(options, done) {
-      device.calls.push({ op: 'setCallingBell', options });
-      done?.({ code: 0 });
-    },
-    call(options) {
-      device.calls.push({ op: 'call', options });
-      hideListeners.emit();
-    },
-    logout(done) {
-      device.calls.push({ op: 'logout' });
-      done?.({ code: 0 });
-    },
-  };
 
   const platform: Platform = {
     storage,
@@ -462,7 +437,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
         if (view) view.forwardEnabled = enabled;
       },
     },
-    callPlugin,
+    callPlugin: callPlugin.plugin,
     ...media.services,
     capture: capture.service,
     ecommerce: ecommerce.plugin,

@@ -7,9 +7,26 @@ import { PHONE_MAX_WIDTH } from './overlay';
 export class Lifecycle {
   readonly shown = new Listeners();
   readonly hidden = new Listeners();
+  private covers = 0;
 
   constructor(doc: Document) {
-    doc.addEventListener('visibilitychange', () => (doc.visibilityState === 'hidden' ? this.hidden.emit() : this.shown.emit()));
+    doc.addEventListener('visibilitychange', () => {
+      // under a screen of the platform the app stays in the background whatever the tab does
+      if (this.covers > 0) return;
+      if (doc.visibilityState === 'hidden') this.hidden.emit();
+      else this.shown.emit();
+    });
+  }
+
+  /** A screen of the platform (the call screen) covers the app until the returned function runs. */
+  cover(): () => void {
+    if (this.covers++ === 0) this.hidden.emit();
+    let uncovered = false;
+    return () => {
+      if (uncovered) return;
+      uncovered = true;
+      if (--this.covers === 0) this.shown.emit();
+    };
   }
 }
 

@@ -103,7 +103,7 @@ export async function createWebPlatform(): Promise<WebPlatform> {
     device: createDeviceService({ win, backKey, files: localFiles, toast, permissions }),
     images: createImageService(localFiles, win.document, fetchFn),
     webview: createWebViewService(win, backKey),
-    callPlugin: createCallPlugin(win, lifecycle, backKey),
+    callPlugin: createCallPlugin({ win, lifecycle, backKey, signalUrl: settings.callSignalUrl, iceServers: settings.callIceServers }),
     permissions,
     pickers: createPickerService(win.document, localFiles, camera, compress),
     camera,
