@@ -144,19 +144,21 @@ describe('chat window: sending', () => {
     expect(app.text()).toContain(`早上好${EMOJIS[1]}`);
   });
 
-  it('text of only blanks counts as empty: "more" instead of "发送", and the send key sends nothing', async () => {
+  it.each([
+    ['the "发送" button', (app: AppDriver) => app.tap('发送')],
+    ['the send key', async (app: AppDriver) => {
+      input(app).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await settle();
+    }],
+  ])('text of only blanks is sent too, by %s', async (_how, send) => {
     const app = await openWith({ storage: stored([]) });
     expect(app.has('发送')).toBe(false);
     await typeText(app, ' \n ');
-    expect(app.has('发送')).toBe(false);
+    expect(app.has('发送')).toBe(true);
+    await send(app);
+    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'TEXT', content: ' \n ' }]);
+    expect(input(app).value).toBe('');
     expect(app.has('.composer [aria-label="更多"]')).toBe(true);
-    input(app).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    await settle();
-    expect(sent(app)).toEqual([]);
-    expect(storedList(app)).toEqual([]);
-    await typeText(app, ' 好 ');
-    await app.tap('发送');
-    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'TEXT', content: ' 好 ' }]);
   });
 
   it('a picked place goes out as a LOCATION after the explanation', async () => {
