@@ -82,8 +82,9 @@ describe('chat window: opening', () => {
   });
 
   it.each([
-    ['its owner', 'Y' as const, ['所有人', ME.nickName, PEER.nickName, '老王'], true],
-    ['a member', 'N' as const, [ME.nickName, PEER.nickName, '老王'], false],
+    // the user is a member too, but never a mention of his own
+    ['its owner', 'Y' as const, ['所有人', PEER.nickName, '老王'], true],
+    ['a member', 'N' as const, [PEER.nickName, '老王'], false],
   ])('a group opened by %s', async (_who, master, mentions, atmosphere) => {
     const app = await openWith({ script: groupScript(master) }, `userId=${GROUP.userId}&windowType=GROUP`);
     expect(app.page.title).toBe(`${GROUP.nickName}(3)`);
