@@ -362,6 +362,34 @@ describe('chat window: while it is open', () => {
   });
 
   it.each([
+    ['a place', 'LOCATION', { code: 200, data: { status: '0' } }],
+    ['a refused place, with its error notice', 'LOCATION', { code: 200, data: { status: '1', statusLabel: '对方不是你的好友', msgId: 'x' } }],
+  ])('the user\'s own message scrolls into view wherever the list was: %s', async (_case, msgType, reply) => {
+    const place = { name: '人民广场', address: '上海市黄浦区', latitude: 31.23, longitude: 121.47 };
+    const app = await openWith({
+      storage: stored(Array.from({ length: 100 }, (_, i) => received(i + 1))),
+      script: (d) => {
+        d.places.picks.push(place);
+        d.modalAnswers.push(true);
+        d.social.reply('POST /chat/sendMsg', reply);
+      },
+    });
+    // away from the bottom (the keyboard of the place picker squeezed the list, or the reader scrolled)
+    app.screen.querySelector<HTMLElement>('.message-list')!.scrollTo({ top: 0 });
+    await settle();
+    await app.tap('.composer [aria-label="更多"]');
+    await app.tap('位置');
+    await settle();
+    expect(storedList(app).at(-1)?.msgType === msgType || storedList(app).at(-2)?.msgType === msgType).toBe(true);
+    expect(app.text()).toContain('人民广场');
+    expect(app.text()).not.toContain('第1条');
+    // and the list follows from there: the next message shows too
+    await fc.getPush(msgPush({ content: '收到位置' }) as PushPayload);
+    await settle();
+    expect(app.text()).toContain('收到位置');
+  });
+
+  it.each([
     ['with its error notice after it', true],
     ['whose notice the user deleted: the next message stays', false],
   ])('resending a failed message %s', async (_case, withNotice) => {
