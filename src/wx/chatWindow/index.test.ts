@@ -402,6 +402,17 @@ describe('chat window: while it is open', () => {
     expect(app.has('.chat-item__resend')).toBe(false);
   });
 
+  it('a bubble\'s menu is drawn over the whole page, not inside its row of the list', async () => {
+    const app = await openWith({ storage: stored([received(1), received(2)]) });
+    await app.longPress('第1条');
+    const overlay = app.screen.querySelector('.bubble-menu__overlay')!;
+    expect(overlay.parentElement).toBe(app.screen);
+    expect(app.screen.querySelector('.message-list .bubble-menu')).toBeNull();
+    await app.tap('复制');
+    expect(app.device.clipboard).toBe('第1条');
+    expect(app.has('.bubble-menu')).toBe(false);
+  });
+
   it('the back key closes an open panel before it leaves', async () => {
     const app = await openWith({ storage: stored([]) });
     await app.tap('.composer [aria-label="表情"]');
