@@ -1,5 +1,5 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { settle, type AppDriver } from '@/testing';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { settle, wait, type AppDriver } from '@/testing';
 import { useStore } from '@/store';
 import { fc } from '@/common/publicFc';
 import { useListLayout } from '@/components/chat-message-list/testLayout';
@@ -281,7 +281,7 @@ describe('chat window: sending', () => {
     const app = await openWith({
       storage: stored([]),
       script: (d) => {
-        d.modalAnswers.push(true, true);
+        d.modalAnswers.push(true);
         d.social.replyOnce('POST /file/uploadAudio', { code: 200, data: { fullPath: 'http://files/v.mp3', sourceText: '你好' } });
         d.social.replyOnce('POST /file/uploadAudio', { code: 500, msg: '存储失败' });
       },
@@ -294,6 +294,97 @@ describe('chat window: sending', () => {
     expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'VOICE', content: JSON.stringify({ time: 1, url: 'http://files/v.mp3', text: '你好' }) }]);
     expect(app.device.toastTexts()).toContain('存储失败');
     expect(app.device.loading.visible).toBe(false);
+  });
+});
+
+describe('chat window: hold to talk', () => {
+  const EXPLAINED = { title: '权限使用说明', content: '将使用麦克风权限，以便正常发送语音' };
+  const pad = (app: AppDriver) => app.find('按住说话');
+  const pointer = (app: AppDriver, type: string, at: { x?: number; y?: number } = {}) =>
+    pad(app).dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: at.x ?? 50, clientY: at.y ?? 20 }));
+  afterEach(() => vi.useRealTimers());
+  const voiceApp = async (script?: (d: AppDriver['device']) => void) => {
+    const app = await openWith({
+      storage: stored([]),
+      script: (d) => {
+        d.social.reply('POST /file/uploadAudio', { code: 200, data: { fullPath: 'http://files/v.mp3', sourceText: '你好' } });
+        // the pad lies at 0,0 and is 300 by 40
+        d.areas.measure = (el) => (el.classList.contains('composer__pad') ? { top: 0, left: 0, width: 300, height: 40 } : { top: 0, left: 0, width: 0, height: 0 });
+        script?.(d);
+      },
+    });
+    vi.useFakeTimers();
+    return app;
+  };
+
+  it('the microphone is settled when voice mode is chosen; then a press records at once and lifting sends', async () => {
+    const app = await voiceApp((d) => d.modalAnswers.push(true));
+    await app.tap('.composer [aria-label="语音"]');
+    expect(app.device.modals).toMatchObject([EXPLAINED]);
+    expect(app.device.permissionLog.asked).toEqual(['microphone']);
+    expect(app.device.recorder.starts).toEqual([]);
+
+    pointer(app, 'pointerdown');
+    // no dialog under the finger: the recorder runs from the press
+    expect(app.device.recorder.running).toBe(true);
+    await wait(3000);
+    expect(app.device.recorder.running).toBe(true);
+    pointer(app, 'pointerup');
+    expect(app.device.recorder.running).toBe(false);
+    await settle();
+    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'VOICE', content: JSON.stringify({ time: 3, url: 'http://files/v.mp3', text: '你好' }) }]);
+
+    // back to the keyboard and to voice again: nothing more is asked, and a second press records again
+    await app.tap('.composer [aria-label="键盘"]');
+    await app.tap('.composer [aria-label="语音"]');
+    pointer(app, 'pointerdown');
+    await wait(1000);
+    pointer(app, 'pointerup');
+    await settle();
+    expect(app.device.modals).toHaveLength(1);
+    expect(app.device.permissionLog.asked).toEqual(['microphone']);
+    expect(sent(app)).toHaveLength(2);
+  });
+
+  it.each([
+    ['sliding off the pad', (app: AppDriver) => pointer(app, 'pointermove', { y: -80 })],
+    ['the press taken away (a call, the system)', (app: AppDriver) => pointer(app, 'pointercancel')],
+    ['the window hidden', (app: AppDriver) => app.device.background()],
+  ])('%s throws the recording away: nothing runs on, nothing is sent', async (_case, away) => {
+    const app = await voiceApp((d) => d.modalAnswers.push(true));
+    await app.tap('.composer [aria-label="语音"]');
+    pointer(app, 'pointerdown');
+    await wait(2000);
+    await away(app);
+    expect(app.device.recorder.running).toBe(false);
+    // the finger comes up somewhere later: there is nothing left to send
+    pointer(app, 'pointerup');
+    await wait(60_000);
+    await settle();
+    expect(app.device.social.requestsTo('POST /file/uploadAudio')).toEqual([]);
+    expect(sent(app)).toEqual([]);
+    expect(app.has('.vrx-recorder')).toBe(false);
+  });
+
+  it('cancelling the explanation stays with the keyboard and asks for nothing', async () => {
+    const app = await voiceApp((d) => d.modalAnswers.push(false));
+    await app.tap('.composer [aria-label="语音"]');
+    expect(app.has('按住说话')).toBe(false);
+    expect(app.device.permissionLog.asked).toEqual([]);
+  });
+
+  it('a refused microphone stays with the keyboard; choosing voice again explains and asks again', async () => {
+    const app = await voiceApp((d) => {
+      d.permissions.microphone = 'denied';
+      d.modalAnswers.push(true, false, true);
+    });
+    await app.tap('.composer [aria-label="语音"]');
+    expect(app.device.modals.map((m) => m.content)).toEqual([EXPLAINED.content, '需要麦克风权限']);
+    expect(app.has('按住说话')).toBe(false);
+    app.device.permissions.microphone = true;
+    await app.tap('.composer [aria-label="语音"]');
+    expect(app.device.modals.map((m) => m.content)).toEqual([EXPLAINED.content, '需要麦克风权限', EXPLAINED.content]);
+    expect(app.has('按住说话')).toBe(true);
   });
 });
 
