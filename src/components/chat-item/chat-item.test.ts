@@ -239,7 +239,7 @@ describe('chat-item: the long-press menu', () => {
 
 describe('chat-item: "删除"', () => {
   const history = (list: BubbleRecord[]) => JSON.stringify({ '10002': { fromInfo: { userId: '10002', nickName: '陈一舟' }, groupInfo: {}, list } });
-  const entry = { userId: '10002', personId: '10002', nickName: '陈一舟', portrait: '', content: '[图片]', time: '2024/03/05 09:07:00', num: 0, windowType: 'SINGLE', disturb: 'N', top: 'N', userType: 'normal' };
+  const entry = { userId: '10002', personId: '10002', nickName: '陈一舟', portrait: '', content: '[图片]', time: '2024/03/05 09:05:00', num: 0, windowType: 'SINGLE', disturb: 'N', top: 'N', userType: 'normal' };
   const first = received('TEXT', '早', { msgId: 'm1' });
   const second = received('TEXT', '吃了吗', { msgId: 'm2' });
   const last = received('IMAGE', { url: 'http://img/a.png' }, { msgId: 'm3' });
