@@ -88,7 +88,8 @@ export function useRecording(events: RecordingEvents) {
     failed(errMsg: string) {
       if (!active) return;
       active = false;
-      if (errMsg.startsWith('start:fail')) rememberMicrophone(false);
+      // a start that failed may mean the microphone was taken back; a busy recorder does not
+      if (errMsg.startsWith('start:fail') && !errMsg.includes('already running')) rememberMicrophone(false);
       console.warn('[recorder]', errMsg);
       clear();
       platform.ui.showToast({ title: '录音失败，请重试', icon: 'none' });
