@@ -36,9 +36,11 @@ function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b);
 }
 
-function unreadAfter(entry: ConversationEntry | undefined, disturb: string): number | 'dot' {
-  if (disturb === 'Y') return 'dot';
+function unreadAfter(entry: ConversationEntry | undefined, m: IncomingMessage, me: string): number | 'dot' {
   const num = entry?.num;
+  // what the user caused himself (his own "…邀请…加入了群聊") is nothing for him to read
+  if (String(m.personId) === me) return num ?? 0;
+  if (m.disturb === 'Y') return 'dot';
   return (typeof num === 'number' && Number.isFinite(num) ? num : 0) + 1;
 }
 
@@ -49,11 +51,11 @@ function recordOf(m: IncomingMessage): MessageRecord {
   };
 }
 
-function entryOf(m: IncomingMessage, before: ConversationEntry | undefined): ConversationEntry {
+function entryOf(m: IncomingMessage, before: ConversationEntry | undefined, me: string): ConversationEntry {
   const shown = m.windowType === 'GROUP' ? m.groupInfo : m.fromInfo;
   return {
     userId: m.userId, personId: m.personId, nickName: shown.nickName ?? '', portrait: shown.portrait ?? '',
-    content: previewLabel(m.msgType, m.msgContent), time: m.time, num: unreadAfter(before, m.disturb), windowType: m.windowType,
+    content: previewLabel(m.msgType, m.msgContent), time: m.time, num: unreadAfter(before, m, me), windowType: m.windowType,
     disturb: m.disturb, top: m.top, userType: m.windowType === 'GROUP' ? 'GROUP' : m.fromInfo.userType ?? '',
   };
 }
@@ -82,7 +84,7 @@ function fileBatch(store: ChatStore, me: string, batch: Waiting[]): Waiting[] {
     list.push(record);
     records.set(m.userId, [...(records.get(m.userId) ?? []), record]);
     const before = entries.get(m.userId) ?? store.chatlist[m.userId];
-    entries.set(m.userId, entryOf(m, isEntry(before) ? before : undefined));
+    entries.set(m.userId, entryOf(m, isEntry(before) ? before : undefined, me));
     filed.push(m.userId);
   }
   appendRecords(me, records);

@@ -3,6 +3,7 @@ export * from './types';
 export { decodePush } from './payload';
 export type { PushPayload, MessagePayload, ChatContent, Decoded } from './payload';
 export { loadDocument } from './documents';
+export { repairEntriesOnce } from './agreement';
 export {
   createChatObj, documentsReady, documentsLoaded, unreadTotal, launcherBadge, setHistoryList, setHistory, setEntry, patchEntry,
   lastRecords, mentionsMe, postTop, renameConversation,

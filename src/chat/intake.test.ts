@@ -83,6 +83,18 @@ describe('a received message', () => {
     expect(storedJson<Record<string, ConversationEntry>>(app.device, LIST_KEY)[PEER.userId].content).toBe(preview);
   });
 
+  it('an alert the user caused himself is filed but not unread for him; the next one of a member is', async () => {
+    const app = await signedInPhone();
+    await receive(msgPush({ group: true, msgType: 'ALERT', content: '我邀请小红加入了群聊', from: { ...ME, userId: Number(ME.userId) } }));
+    const entry = () => storedJson<Record<string, ConversationEntry>>(app.device, LIST_KEY)[GROUP.userId];
+    expect(entry()).toMatchObject({ content: '我邀请小红加入了群聊', num: 0 });
+    expect(storedJson<HistoriesDocument>(app.device, DATA_KEY)[GROUP.userId].list).toHaveLength(1);
+    expect(useStore().chatListNum).toBe(0);
+    expect(app.device.badge).toBe(0);
+    await receive(msgPush({ group: true, msgType: 'ALERT', content: '小红邀请老王加入了群聊' }));
+    expect(entry().num).toBe(1);
+  });
+
   it('an incoming call start rings and files nothing', async () => {
     const app = await signedInPhone();
     await receive(msgPush({ msgType: 'TRTC_VIDEO_START', content: 'TRTC_VIDEO_START' }));

@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { getKeyObjectStorage } from '@/common/publicFc/storage';
 import { StorageKey, chatDataKey, chatListKey } from '@/common/storageKeys';
 import {
-  createChatObj, documentsLoaded, lastRecords, mentionsMe, postTop, renameConversation, documentsReady, launcherBadge, loadDocument, patchEntry, setEntry, setHistory, setHistoryList,
+  createChatObj, documentsLoaded, lastRecords, mentionsMe, postTop, renameConversation, documentsReady, launcherBadge, loadDocument, patchEntry, repairEntriesOnce, setEntry, setHistory, setHistoryList,
   unreadTotal, type ChatListDocument, type ConversationEntry, type ConversationHistory, type CreateResult, type HistoriesDocument,
   type ListMember, type MessageRecord, type Notice, type WindowType,
 } from '@/chat';
@@ -122,6 +122,7 @@ export const useStore = defineStore('app', {
     getChatList() {
       if (!this.myUserId) return;
       if (!documentsLoaded(this.myUserId)) return void documentsReady(this.myUserId).then(() => this.getChatList());
+      repairEntriesOnce(this.myUserId);
       const map = loadDocument<ChatListDocument>(chatListKey(this.myUserId));
       this.chatListNum = unreadTotal(map);
       this.update_ChatList(map);

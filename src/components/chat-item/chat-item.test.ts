@@ -49,7 +49,6 @@ describe('chat-item: what each kind shows and what a tap on it does', () => {
   const cases: Case[] = [
     ['text with emoji, as typed', received('TEXT', '<b>你好</b> 😀\n第二行'), ['<b>你好</b> 😀\n第二行'], null, () => null, null],
     ['a picture: preview of it alone', received('IMAGE', { name: 'a.png', url: 'http://img/a.png' }), [], '.kind-image', (app) => app.device.previews, [{ urls: ['http://img/a.png'], current: 0 }]],
-    ['a video: the app\'s player', received('VIDEO', { name: 'v.mp4', videoUrl: 'http://v/v.mp4', url: 'http://v/poster.png' }), [], '.kind-video', (app) => app.device.players.videos, ['http://v/v.mp4']],
     ['a video from an address that is not the web: nothing plays', received('VIDEO', { videoUrl: 'javascript:alert(1)', url: '' }), [], '.kind-video', (app) => [app.device.players.videos, app.device.lastToast()?.title], [[], '视频无法播放']],
     ['a place: the map viewer there', received('LOCATION', { name: '外滩', address: '中山东一路', latitude: 31.24, longitude: 121.49 }), ['外滩', '中山东一路'], '.kind-location', (app) => app.device.places.opened, [{ name: '外滩', address: '中山东一路', latitude: 31.24, longitude: 121.49 }]],
     ['a card: the person page, reached by card', received('CARD', { name: '王木木', avatar: '', userId: '10003', chatNo: 'qnl_wang', sort: 'W' }), ['王木木', 'qnl_wang', '推荐名片'], '.kind-card', (app) => [app.route, app.page.query], ['wx/personInfo/detail', { param: '10003', source: '2' }]],
@@ -68,6 +67,29 @@ describe('chat-item: what each kind shows and what a tap on it does', () => {
     if (tapTarget) await click(wrapper.find(tapTarget).element);
     if (expected !== null) expect(observed(app)).toEqual(expected);
     if (item.content === 'not json') expect(wrapper.find('.chat-item__content').text()).toBe('');
+  });
+});
+
+describe('chat-item: a video', () => {
+  it('a tap replaces the poster in place by a player that starts at once and loops, with controls', async () => {
+    const { app, wrapper } = await bubble(received('VIDEO', { name: 'v.mp4', videoUrl: 'http://v/v.mp4', url: 'http://v/poster.png' }));
+    expect(wrapper.find('video').exists()).toBe(false);
+    await click(wrapper.find('.kind-video').element);
+    const player = wrapper.find<HTMLVideoElement>('.kind-video video').element;
+    expect([player.getAttribute('src'), player.autoplay, player.loop, player.controls]).toEqual(['http://v/v.mp4', true, true, true]);
+    expect(wrapper.find('.kind-video__poster').exists()).toBe(false);
+    // no full-screen player over the conversation; a second tap keeps the one that plays
+    await click(player);
+    expect(app.device.players.videos).toEqual([]);
+    expect(wrapper.findAll('.kind-video video')).toHaveLength(1);
+  });
+
+  it('a video that cannot be loaded goes back to its poster and says so', async () => {
+    const { app, wrapper } = await bubble(received('VIDEO', { videoUrl: 'http://v/gone.mp4', url: 'http://v/poster.png' }));
+    await click(wrapper.find('.kind-video').element);
+    await wrapper.find('.kind-video video').trigger('error');
+    expect(wrapper.find('.kind-video__poster').exists()).toBe(true);
+    expect(app.device.lastToast()?.title).toBe('视频无法播放');
   });
 });
 
@@ -217,7 +239,7 @@ describe('chat-item: the long-press menu', () => {
 
 describe('chat-item: "删除"', () => {
   const history = (list: BubbleRecord[]) => JSON.stringify({ '10002': { fromInfo: { userId: '10002', nickName: '陈一舟' }, groupInfo: {}, list } });
-  const entry = { userId: '10002', personId: '10002', nickName: '陈一舟', portrait: '', content: '[图片]', time: '2024/03/05 09:07:00', num: 0, windowType: 'SINGLE', disturb: 'N', top: 'N', userType: 'normal' };
+  const entry = { userId: '10002', personId: '10002', nickName: '陈一舟', portrait: '', content: '[图片]', time: '2024/03/05 09:05:00', num: 0, windowType: 'SINGLE', disturb: 'N', top: 'N', userType: 'normal' };
   const first = received('TEXT', '早', { msgId: 'm1' });
   const second = received('TEXT', '吃了吗', { msgId: 'm2' });
   const last = received('IMAGE', { url: 'http://img/a.png' }, { msgId: 'm3' });

@@ -12,9 +12,11 @@ describe('mentions', () => {
     expect(withMention(text, wang)).toBe(result);
   });
 
-  it('only the owner can mention everyone, first in the list', () => {
-    expect(mentionCandidates([wang], true).map((m) => m.nickName)).toEqual(['所有人', '王木木']);
-    expect(mentionCandidates([wang], false).map((m) => m.nickName)).toEqual(['王木木']);
-    expect(withMention('@', mentionCandidates([wang], true)[0])).toBe('@所有人 ');
+  it('only the owner can mention everyone, first in the list; nobody is offered himself', () => {
+    const lin = { userId: 10001, nickName: '林小鹿' };
+    expect(mentionCandidates([lin, wang], true, '10001').map((m) => m.nickName)).toEqual(['所有人', '王木木']);
+    expect(mentionCandidates([lin, wang], false, '10001').map((m) => m.nickName)).toEqual(['王木木']);
+    expect(mentionCandidates([lin, wang], false, '10003').map((m) => m.nickName)).toEqual(['林小鹿']);
+    expect(withMention('@', mentionCandidates([wang], true, '10001')[0])).toBe('@所有人 ');
   });
 });

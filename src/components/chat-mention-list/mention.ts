@@ -9,8 +9,10 @@ export interface MentionCandidate {
 /** The owner may mention everyone at once. */
 export const EVERYONE: MentionCandidate = { userId: 'ALL', nickName: '所有人' };
 
-export function mentionCandidates(members: MentionCandidate[], owner: boolean): MentionCandidate[] {
-  return owner ? [EVERYONE, ...members] : [...members];
+/** Everyone the user may mention: never himself. */
+export function mentionCandidates(members: MentionCandidate[], owner: boolean, me: string): MentionCandidate[] {
+  const others = members.filter((member) => String(member.userId) !== me);
+  return owner ? [EVERYONE, ...others] : others;
 }
 
 /** The mention list opens while the text ends in "@". */

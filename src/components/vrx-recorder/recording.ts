@@ -3,7 +3,7 @@
 import { onBeforeUnmount, reactive } from 'vue';
 import { platform, type RecordedFile } from '@/platform';
 import { formatDuration } from './duration';
-import { claimRecorder, sharedPlayer } from './shared';
+import { claimRecorder, microphoneGranted, rememberMicrophone, sharedPlayer } from './shared';
 
 export interface RecorderStop {
   formatedRecordTime: string;
@@ -88,6 +88,8 @@ export function useRecording(events: RecordingEvents) {
     failed(errMsg: string) {
       if (!active) return;
       active = false;
+      // a start that failed may mean the microphone was taken back; a busy recorder does not
+      if (errMsg.startsWith('start:fail') && !errMsg.includes('already running')) rememberMicrophone(false);
       console.warn('[recorder]', errMsg);
       clear();
       platform.ui.showToast({ title: '录音失败，请重试', icon: 'none' });
@@ -96,14 +98,16 @@ export function useRecording(events: RecordingEvents) {
     playEnded: stopPlayback,
   });
 
+  /** Asks for the microphone (told apart when refused); a grant is remembered, so a start needs no question. */
   async function microphoneAllowed(): Promise<boolean> {
     let answer;
     try {
       answer = await platform.permissions.ask('microphone');
     } catch {
       // no answer counts as granted; the recorder reports if it cannot start
-      return true;
+      answer = 'granted';
     }
+    rememberMicrophone(answer === 'granted');
     if (answer === 'granted') return true;
     if (answer === 'off') {
       void platform.ui.showModal({ content: '系统麦克风已关闭', showCancel: false, confirmText: '确定' });
@@ -114,19 +118,30 @@ export function useRecording(events: RecordingEvents) {
     return false;
   }
 
+  /** Starts at once when the microphone was granted before; asks first otherwise. */
   async function startRecord(): Promise<void> {
     if (active || starting) return;
-    starting = true;
-    const allowed = await microphoneAllowed();
-    if (!allowed || !starting) return;
-    starting = false;
+    if (!microphoneGranted()) {
+      starting = true;
+      const allowed = await microphoneAllowed();
+      if (!allowed || !starting) return;
+      starting = false;
+    }
     active = true;
     platform.recorder.start(RECORD_OPTIONS);
   }
 
+  /** Stops and reports the recording; before the recorder has begun there is nothing to report. */
   function stopRecord(): void {
     starting = false;
-    if (active) platform.recorder.stop();
+    if (!active) return;
+    if (state.recording) {
+      platform.recorder.stop();
+      return;
+    }
+    active = false;
+    platform.recorder.stop();
+    platform.ui.showToast({ title: '说话时间太短', icon: 'none' });
   }
 
   function playVoice(): void {
@@ -149,5 +164,5 @@ export function useRecording(events: RecordingEvents) {
     release();
   });
 
-  return { state, startRecord, stopRecord, playVoice, stopVoice, clear };
+  return { state, startRecord, stopRecord, playVoice, stopVoice, clear, microphoneAllowed, microphoneGranted };
 }

@@ -1,6 +1,6 @@
 // One recorder and one player for the whole app. The recorder component created last
 // hears their events; when it goes, the one before it hears them again.
-import { platform, type AudioPlayer, type PlayerService, type RecordedFile, type RecorderService } from '@/platform';
+import { platform, type AudioPlayer, type PermissionService, type PlayerService, type RecordedFile, type RecorderService } from '@/platform';
 
 export interface RecorderOwner {
   started(): void;
@@ -48,4 +48,15 @@ export function claimRecorder(owner: RecorderOwner): () => void {
     const at = owners.lastIndexOf(owner);
     if (at >= 0) owners.splice(at, 1);
   };
+}
+
+// the microphone's answer, once given, holds until a start fails (the user took it back)
+let microphone: { service: PermissionService; granted: boolean } | undefined;
+
+export function microphoneGranted(): boolean {
+  return microphone?.service === platform.permissions && microphone.granted;
+}
+
+export function rememberMicrophone(granted: boolean): void {
+  microphone = { service: platform.permissions, granted };
 }

@@ -98,4 +98,45 @@ describe('vrx-recorder', () => {
     await settle();
     expect(first.emitted('recorderStop')).toHaveLength(1);
   });
+
+  it('once the microphone was granted a start asks nothing and begins at once, until a start fails', async () => {
+    const { app, recorder } = await mountRecorder();
+    await recorder.startRecord();
+    await wait(1000);
+    recorder.stopRecord();
+    await settle();
+    expect(app.device.permissionLog.asked).toEqual(['microphone']);
+    // no wait between the press and the recorder
+    void recorder.startRecord();
+    expect(app.device.recorder.starts).toHaveLength(2);
+    await wait(1000);
+    recorder.stopRecord();
+    await settle();
+    expect(app.device.permissionLog.asked).toEqual(['microphone']);
+    // taken back meanwhile: the start fails, and the next one asks again
+    app.device.recorder.failNextStart = 'start:fail NotAllowedError';
+    await recorder.startRecord();
+    await settle();
+    await recorder.startRecord();
+    expect(app.device.permissionLog.asked).toEqual(['microphone', 'microphone']);
+  });
+
+  it('a stop before the recorder has begun reports nothing, lets it go and says the press was too short', async () => {
+    const { app, wrapper, recorder } = await mountRecorder();
+    await recorder.startRecord();
+    await wait(1000);
+    recorder.stopRecord();
+    await settle();
+    void recorder.startRecord();
+    recorder.stopRecord();
+    await settle();
+    expect(wrapper.emitted('recorderStop')).toHaveLength(1);
+    expect(app.device.recorder.running).toBe(false);
+    expect(app.device.lastToast()?.title).toBe('说话时间太短');
+    await recorder.startRecord();
+    await wait(2000);
+    recorder.stopRecord();
+    await settle();
+    expect(wrapper.emitted('recorderStop')).toHaveLength(2);
+  });
 });

@@ -45,5 +45,6 @@ export function showActionSheet({ itemList, title }: ActionSheetOptions): Promis
 }
 
 export function previewImage(images: string[], startPosition: number): void {
-  showImagePreview({ images, startPosition, closeable: true });
+  // opaque: the page's title must not show through under the picture's count
+  showImagePreview({ images, startPosition, closeable: true, overlayStyle: { background: '#000' } });
 }

@@ -1,5 +1,5 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { settle, type AppDriver } from '@/testing';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { settle, wait, type AppDriver } from '@/testing';
 import { useStore } from '@/store';
 import { fc } from '@/common/publicFc';
 import { useListLayout } from '@/components/chat-message-list/testLayout';
@@ -82,8 +82,9 @@ describe('chat window: opening', () => {
   });
 
   it.each([
-    ['its owner', 'Y' as const, ['所有人', ME.nickName, PEER.nickName, '老王'], true],
-    ['a member', 'N' as const, [ME.nickName, PEER.nickName, '老王'], false],
+    // the user is a member too, but never a mention of his own
+    ['its owner', 'Y' as const, ['所有人', PEER.nickName, '老王'], true],
+    ['a member', 'N' as const, [PEER.nickName, '老王'], false],
   ])('a group opened by %s', async (_who, master, mentions, atmosphere) => {
     const app = await openWith({ script: groupScript(master) }, `userId=${GROUP.userId}&windowType=GROUP`);
     expect(app.page.title).toBe(`${GROUP.nickName}(3)`);
@@ -144,19 +145,21 @@ describe('chat window: sending', () => {
     expect(app.text()).toContain(`早上好${EMOJIS[1]}`);
   });
 
-  it('text of only blanks counts as empty: "more" instead of "发送", and the send key sends nothing', async () => {
+  it.each([
+    ['the "发送" button', (app: AppDriver) => app.tap('发送')],
+    ['the send key', async (app: AppDriver) => {
+      input(app).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await settle();
+    }],
+  ])('text of only blanks is sent too, by %s', async (_how, send) => {
     const app = await openWith({ storage: stored([]) });
     expect(app.has('发送')).toBe(false);
     await typeText(app, ' \n ');
-    expect(app.has('发送')).toBe(false);
+    expect(app.has('发送')).toBe(true);
+    await send(app);
+    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'TEXT', content: ' \n ' }]);
+    expect(input(app).value).toBe('');
     expect(app.has('.composer [aria-label="更多"]')).toBe(true);
-    input(app).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    await settle();
-    expect(sent(app)).toEqual([]);
-    expect(storedList(app)).toEqual([]);
-    await typeText(app, ' 好 ');
-    await app.tap('发送');
-    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'TEXT', content: ' 好 ' }]);
   });
 
   it('a picked place goes out as a LOCATION after the explanation', async () => {
@@ -278,7 +281,7 @@ describe('chat window: sending', () => {
     const app = await openWith({
       storage: stored([]),
       script: (d) => {
-        d.modalAnswers.push(true, true);
+        d.modalAnswers.push(true);
         d.social.replyOnce('POST /file/uploadAudio', { code: 200, data: { fullPath: 'http://files/v.mp3', sourceText: '你好' } });
         d.social.replyOnce('POST /file/uploadAudio', { code: 500, msg: '存储失败' });
       },
@@ -291,6 +294,97 @@ describe('chat window: sending', () => {
     expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'VOICE', content: JSON.stringify({ time: 1, url: 'http://files/v.mp3', text: '你好' }) }]);
     expect(app.device.toastTexts()).toContain('存储失败');
     expect(app.device.loading.visible).toBe(false);
+  });
+});
+
+describe('chat window: hold to talk', () => {
+  const EXPLAINED = { title: '权限使用说明', content: '将使用麦克风权限，以便正常发送语音' };
+  const pad = (app: AppDriver) => app.find('按住说话');
+  const pointer = (app: AppDriver, type: string, at: { x?: number; y?: number } = {}) =>
+    pad(app).dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: at.x ?? 50, clientY: at.y ?? 20 }));
+  afterEach(() => vi.useRealTimers());
+  const voiceApp = async (script?: (d: AppDriver['device']) => void) => {
+    const app = await openWith({
+      storage: stored([]),
+      script: (d) => {
+        d.social.reply('POST /file/uploadAudio', { code: 200, data: { fullPath: 'http://files/v.mp3', sourceText: '你好' } });
+        // the pad lies at 0,0 and is 300 by 40
+        d.areas.measure = (el) => (el.classList.contains('composer__pad') ? { top: 0, left: 0, width: 300, height: 40 } : { top: 0, left: 0, width: 0, height: 0 });
+        script?.(d);
+      },
+    });
+    vi.useFakeTimers();
+    return app;
+  };
+
+  it('the microphone is settled when voice mode is chosen; then a press records at once and lifting sends', async () => {
+    const app = await voiceApp((d) => d.modalAnswers.push(true));
+    await app.tap('.composer [aria-label="语音"]');
+    expect(app.device.modals).toMatchObject([EXPLAINED]);
+    expect(app.device.permissionLog.asked).toEqual(['microphone']);
+    expect(app.device.recorder.starts).toEqual([]);
+
+    pointer(app, 'pointerdown');
+    // no dialog under the finger: the recorder runs from the press
+    expect(app.device.recorder.running).toBe(true);
+    await wait(3000);
+    expect(app.device.recorder.running).toBe(true);
+    pointer(app, 'pointerup');
+    expect(app.device.recorder.running).toBe(false);
+    await settle();
+    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'VOICE', content: JSON.stringify({ time: 3, url: 'http://files/v.mp3', text: '你好' }) }]);
+
+    // back to the keyboard and to voice again: nothing more is asked, and a second press records again
+    await app.tap('.composer [aria-label="键盘"]');
+    await app.tap('.composer [aria-label="语音"]');
+    pointer(app, 'pointerdown');
+    await wait(1000);
+    pointer(app, 'pointerup');
+    await settle();
+    expect(app.device.modals).toHaveLength(1);
+    expect(app.device.permissionLog.asked).toEqual(['microphone']);
+    expect(sent(app)).toHaveLength(2);
+  });
+
+  it.each([
+    ['sliding off the pad', (app: AppDriver) => pointer(app, 'pointermove', { y: -80 })],
+    ['the press taken away (a call, the system)', (app: AppDriver) => pointer(app, 'pointercancel')],
+    ['the window hidden', (app: AppDriver) => app.device.background()],
+  ])('%s throws the recording away: nothing runs on, nothing is sent', async (_case, away) => {
+    const app = await voiceApp((d) => d.modalAnswers.push(true));
+    await app.tap('.composer [aria-label="语音"]');
+    pointer(app, 'pointerdown');
+    await wait(2000);
+    await away(app);
+    expect(app.device.recorder.running).toBe(false);
+    // the finger comes up somewhere later: there is nothing left to send
+    pointer(app, 'pointerup');
+    await wait(60_000);
+    await settle();
+    expect(app.device.social.requestsTo('POST /file/uploadAudio')).toEqual([]);
+    expect(sent(app)).toEqual([]);
+    expect(app.has('.vrx-recorder')).toBe(false);
+  });
+
+  it('cancelling the explanation stays with the keyboard and asks for nothing', async () => {
+    const app = await voiceApp((d) => d.modalAnswers.push(false));
+    await app.tap('.composer [aria-label="语音"]');
+    expect(app.has('按住说话')).toBe(false);
+    expect(app.device.permissionLog.asked).toEqual([]);
+  });
+
+  it('a refused microphone stays with the keyboard; choosing voice again explains and asks again', async () => {
+    const app = await voiceApp((d) => {
+      d.permissions.microphone = 'denied';
+      d.modalAnswers.push(true, false, true);
+    });
+    await app.tap('.composer [aria-label="语音"]');
+    expect(app.device.modals.map((m) => m.content)).toEqual([EXPLAINED.content, '需要麦克风权限']);
+    expect(app.has('按住说话')).toBe(false);
+    app.device.permissions.microphone = true;
+    await app.tap('.composer [aria-label="语音"]');
+    expect(app.device.modals.map((m) => m.content)).toEqual([EXPLAINED.content, '需要麦克风权限', EXPLAINED.content]);
+    expect(app.has('按住说话')).toBe(true);
   });
 });
 
@@ -359,6 +453,34 @@ describe('chat window: while it is open', () => {
   });
 
   it.each([
+    ['a place', 'LOCATION', { code: 200, data: { status: '0' } }],
+    ['a refused place, with its error notice', 'LOCATION', { code: 200, data: { status: '1', statusLabel: '对方不是你的好友', msgId: 'x' } }],
+  ])('the user\'s own message scrolls into view wherever the list was: %s', async (_case, msgType, reply) => {
+    const place = { name: '人民广场', address: '上海市黄浦区', latitude: 31.23, longitude: 121.47 };
+    const app = await openWith({
+      storage: stored(Array.from({ length: 100 }, (_, i) => received(i + 1))),
+      script: (d) => {
+        d.places.picks.push(place);
+        d.modalAnswers.push(true);
+        d.social.reply('POST /chat/sendMsg', reply);
+      },
+    });
+    // away from the bottom (the keyboard of the place picker squeezed the list, or the reader scrolled)
+    app.screen.querySelector<HTMLElement>('.message-list')!.scrollTo({ top: 0 });
+    await settle();
+    await app.tap('.composer [aria-label="更多"]');
+    await app.tap('位置');
+    await settle();
+    expect(storedList(app).at(-1)?.msgType === msgType || storedList(app).at(-2)?.msgType === msgType).toBe(true);
+    expect(app.text()).toContain('人民广场');
+    expect(app.text()).not.toContain('第1条');
+    // and the list follows from there: the next message shows too
+    await fc.getPush(msgPush({ content: '收到位置' }) as PushPayload);
+    await settle();
+    expect(app.text()).toContain('收到位置');
+  });
+
+  it.each([
     ['with its error notice after it', true],
     ['whose notice the user deleted: the next message stays', false],
   ])('resending a failed message %s', async (_case, withNotice) => {
@@ -369,6 +491,17 @@ describe('chat window: while it is open', () => {
     expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'TEXT', content: '没发出去' }]);
     expect(storedList(app).map((r) => r.content)).toEqual(['第1条', '后来的', '没发出去']);
     expect(app.has('.chat-item__resend')).toBe(false);
+  });
+
+  it('a bubble\'s menu is drawn over the whole page, not inside its row of the list', async () => {
+    const app = await openWith({ storage: stored([received(1), received(2)]) });
+    await app.longPress('第1条');
+    const overlay = app.screen.querySelector('.bubble-menu__overlay')!;
+    expect(overlay.parentElement).toBe(app.screen);
+    expect(app.screen.querySelector('.message-list .bubble-menu')).toBeNull();
+    await app.tap('复制');
+    expect(app.device.clipboard).toBe('第1条');
+    expect(app.has('.bubble-menu')).toBe(false);
   });
 
   it('the back key closes an open panel before it leaves', async () => {
