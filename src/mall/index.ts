@@ -2,7 +2,7 @@
 export type { MallUser, MallCategory, ProductTile } from './types';
 export { imgPath, imgSitePath, imgMemberPath } from './imgPath';
 export { hundredths, fixed2, plainNumber, priceText, clampQuantity } from './money';
-export { shopCall, isOk, type ShopCall } from './request';
+export { shopCall, shopReply, isOk, type ShopCall } from './request';
 export { sendUpload } from './upload';
 export { openMallLink } from './links';
 export { layOutTree, sectionOffsets, sectionAt, type CategorySection } from './categoryTree';
@@ -14,3 +14,4 @@ export {
   type AssetAccount, type SpendingFigures, type AmountCheck,
 } from './assets';
 export { distanceKm, merchantPlace, type Merchant } from './merchants';
+export { requestMallSignIn, requestMallSignOut, endServerSession, type SignInData } from './session';
