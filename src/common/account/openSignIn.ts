@@ -5,7 +5,7 @@ import { getCurrentPages, navigateTo, Route } from '@/runtime';
 let opening = false;
 
 export function openSignIn(): void {
-  if (opening || getCurrentPages().some((page) => page.route === Route.login)) return;
+  if (opening || getCurrentPages().at(-1)?.route === Route.login) return;
   opening = true;
   void navigateTo(Route.login).finally(() => (opening = false));
 }
