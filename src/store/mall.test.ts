@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { launchApp, settle, wait, type AppDriver } from '@/testing';
 import { MALL_USER, SIGNED_IN, scriptMall } from '@/mall/fixtures';
 import { finishSignIn } from '@/common/account/finishSignIn';
+import type { SimDevice } from '@/platform/sim';
 
 const SHIRT = { id: 9, name: '衬衫', price: '59.00', num: 8, img: '/p/9.png', imgList: [], productCat: { id: 2 } };
 
-async function openProduct(storage: Record<string, unknown>, script: Parameters<typeof launchApp>[0]['script'] = scriptMall): Promise<AppDriver> {
+async function openProduct(storage: Record<string, unknown>, script: (d: SimDevice) => void = scriptMall): Promise<AppDriver> {
   const app = await launchApp({
     storage,
     script: (d) => {
-      script?.(d);
+      script(d);
       d.shop.reply('GET get_product', { code: '200', data: SHIRT });
       d.shop.reply('POST create_order', { code: '200', data: { orderNo: 'N1' } });
     },
