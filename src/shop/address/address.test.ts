@@ -78,14 +78,14 @@ describe('addresses', () => {
     expect(getCurrentPages().at(-1)?.route).toBe('shop/address/address');
   });
 
-  it('a guest is sent to the sign-in page; back on the list he is told why, with no "新增地址" and nothing sent', async () => {
+  it('a guest is told why the list is empty and offered sign-in, with no "新增地址" and nothing sent', async () => {
     const app = await launchApp({ storage: {}, script: (d) => scriptMall(d) });
     await app.open('shop/address/address');
-    expect(getCurrentPages().at(-1)?.route).toBe('wx/login/index');
-    await app.back();
     expect(app.has('登录后才能查看收货地址')).toBe(true);
     expect(app.has('新增地址')).toBe(false);
     expect(app.has('上拉显示更多')).toBe(false);
     expect(app.device.shop.requestsTo('GET get_address_list')).toHaveLength(0);
+    await app.tap('去登录');
+    expect(getCurrentPages().at(-1)?.route).toBe('wx/login/index');
   });
 });
