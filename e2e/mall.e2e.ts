@@ -155,13 +155,14 @@ describe('shopping', () => {
     await page.locator('.tab-bar__item', { hasText: '资产' }).click();
     await at(page, 'shop/user/user').getByText('游客').waitFor();
     await page.goto(`${appUrl}/#/shop/order/order`);
-    await at(page, 'wx/login/index').waitFor();
-    await back(page);
     await at(page, 'shop/order/order').getByText('你已退出商城登录，登录后才能查看订单').waitFor();
     await screenshot(page, 'mall-signed-out-orders');
     expect(mallSignIns).toEqual([]);
 
-    // signing in again signs in to the mall too
+    // "去登录", and signing in again signs in to the mall too
+    await at(page, 'shop/order/order').getByText('去登录').click();
+    await at(page, 'wx/login/index').waitFor();
+    await back(page);
     await signInThroughApp(page, appUrl, '13800000002');
     await expect.poll(() => mallSignIns.length).toBeGreaterThan(0);
 

@@ -81,17 +81,16 @@ describe('my orders', () => {
   it.each([
     ['a guest', {}, '登录后才能查看订单'],
     ['a user signed out of the mall', { ...SIGNED_IN, mallSignedOut: true }, '你已退出商城登录，登录后才能查看订单'],
-  ])('%s is sent to the sign-in page, and back on the page is told why with a way to sign in', async (_who, storage, told) => {
+  ])('%s is told why there are no orders and offered sign-in, with nothing sent', async (_who, storage, told) => {
     const app = await launchApp({ storage, script: (d) => scriptMall(d) });
     await app.open('shop/order/order?state=0');
     await wait(650);
-    expect(app.route).toBe('wx/login/index');
-    expect(app.device.shop.requestsTo('GET get_my_order')).toHaveLength(0);
-    expect(app.device.toastTexts()).not.toContain('商城登录失败，请稍后重试');
-    await app.back();
-    await settle();
     expect(app.has(told)).toBe(true);
     expect(app.has('上拉显示更多')).toBe(false);
+    await app.tap('待收货');
+    await wait(650);
+    expect(app.device.shop.requestsTo('GET get_my_order')).toHaveLength(0);
+    expect(app.device.toastTexts()).not.toContain('商城登录失败，请稍后重试');
     await app.tap('去登录');
     expect(app.route).toBe('wx/login/index');
   });
