@@ -69,7 +69,7 @@ describe('mall sign-in state', () => {
     const after = app.device.shop.requests.slice(before);
     expect(after.filter((r) => r.header.token !== undefined)).toEqual([]);
     expect(after.map((r) => r.path)).not.toContain('get_my_order');
-    expect(app.route).toBe('wx/login/index');
+    expect(app.has('你已退出商城登录，登录后才能查看订单')).toBe(true);
     expect(app.device.storage.get('Authorization')).toBe('tok-1');
 
     finishSignIn('tok-2');
