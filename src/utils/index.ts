@@ -28,7 +28,7 @@ export interface ShopRequestOptions {
 
 const LOST_SIGN_IN = ['10001', '10002'];
 /** what a request that never reached the server reads as, in the app's own words */
-export const NETWORK_FAILURE = '请求失败';
+const NETWORK_FAILURE = '请求失败';
 
 /** The headers of every Shop API call: the mall token when there is one, the time and the app. */
 export function shopHeaders(): Record<string, string> {
