@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchApp, settle, wait, type AppDriver } from '@/testing';
+import { launchApp, wait, type AppDriver } from '@/testing';
 import { SIGNED_IN, scriptMall } from '@/mall/fixtures';
 import type { RecordedRequest } from '@/platform/sim';
 
