@@ -9,6 +9,8 @@ const browser = useBrowser();
 
 // the seeded account without a referrer (registration always names one)
 const SUN = '13800000007';
+// the root of the referral tree: no referrer of her own, a team of seeded members
+const LIN = '13800000001';
 const JSQR = path.resolve('node_modules/jsqr/dist/jsQR.js');
 
 const onScreen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`);
@@ -121,6 +123,23 @@ describe('wallet, team and life services', () => {
     await drama.getByText('该影片只支持观看前十集，如需继续观看请充值短剧会员或者购买单片').waitFor();
     await screenshot(page, 'drama-paywall');
 
+    await page.context().close();
+  });
+
+  it('the root of the referral tree sees her team and can put the binding aside', async () => {
+    const appUrl = inject('appUrl');
+    const page = await openPhone(browser(), `${appUrl}/#/wx/login/index`);
+    await signInThroughApp(page, appUrl, LIN);
+    await open(page, 'wx/invest/index');
+    const team = onScreen(page, 'wx/invest/index');
+    await team.getByPlaceholder('请输入邀请码').waitFor();
+    await expect.poll(async () => Number((await team.locator('.team__tab').first().textContent())?.match(/\d+/)?.[0])).toBeGreaterThan(0);
+    await team.locator('.team__member').first().waitFor();
+    await screenshot(page, 'team-root');
+    await team.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => team.getByPlaceholder('请输入邀请码').count()).toBe(0);
+    await team.getByText('绑定推荐人', { exact: true }).click();
+    await team.getByPlaceholder('请输入邀请码').waitFor();
     await page.context().close();
   });
 });

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { useBrowser, openPhone, screenshot } from './browser';
 import { signInThroughApp } from './account';
 import { back } from './screen';
@@ -30,6 +30,19 @@ async function confirmWithNewAddress(page: Page): Promise<void> {
   await confirm.getByText('1号楼 101').waitFor();
   await confirm.getByText('提交订单').click();
   await at(page, 'shop/money/pay').getByText('确认支付').waitFor();
+}
+
+/** A finger drawn from right to left across the element, as a phone's touch screen reports it. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + Math.min(box.height / 2, 200);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 40, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 40 - step * 30, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 describe('shopping', () => {
@@ -82,9 +95,12 @@ describe('shopping', () => {
     await pay.getByText('确认支付').click();
     await at(page, 'shop/money/paySuccess').getByText('查看订单').click();
     const orders = at(page, 'shop/order/order');
-    await orders.getByText('待收货').click();
-    await orders.getByText('确认收货').waitFor();
+    await orders.getByRole('tab', { name: '待收货' }).click();
+    await orders.locator('.van-swipe-item').nth(2).getByText('确认收货').first().waitFor();
     await screenshot(page, 'mall-orders');
+    // the tabs sit over a pager: a swipe to the left moves to the next tab
+    await swipeLeft(page, orders.locator('.van-tabs__content'));
+    await expect.poll(() => orders.getByRole('tab', { name: '已完成' }).getAttribute('aria-selected')).toBe('true');
 
     // a cash product goes through the payment page and is confirmed on return
     await page.goto(`${appUrl}/#/shop/product/product?id=1002`);
@@ -118,6 +134,42 @@ describe('shopping', () => {
     await profile.getByPlaceholder('昵称').fill(' 赵晴 ');
     await profile.getByText('提交').click();
     await page.getByText('修改成功').waitFor();
+    await page.context().close();
+  });
+
+  it('signed out of the mall stays signed out until the next sign-in; an unreachable mall reads in the app\'s words', async () => {
+    const appUrl = inject('appUrl');
+    const page = await openPhone(browser(), `${appUrl}/`);
+    await signInThroughApp(page, appUrl, '13800000002');
+    await at(page, 'shop/index/index').getByText('库存:', { exact: false }).first().waitFor();
+    const mallSignIns: string[] = [];
+    page.on('request', (request) => {
+      // the home passes "/login", so the address has "app//login"
+      if (/\/app\/+login$/.test(new URL(request.url()).pathname)) mallSignIns.push(request.url());
+    });
+
+    await page.goto(`${appUrl}/#/shop/set/set`);
+    await at(page, 'shop/set/set').getByText('退出登录').click();
+    await page.locator('.van-dialog__confirm:visible').click();
+    await at(page, 'shop/set/set').waitFor({ state: 'detached' });
+    await page.locator('.tab-bar__item', { hasText: '资产' }).click();
+    await at(page, 'shop/user/user').getByText('游客').waitFor();
+    await page.goto(`${appUrl}/#/shop/order/order`);
+    await at(page, 'shop/order/order').getByText('你已退出商城登录，登录后才能查看订单').waitFor();
+    await screenshot(page, 'mall-signed-out-orders');
+    expect(mallSignIns).toEqual([]);
+
+    // "去登录", and signing in again signs in to the mall too
+    await at(page, 'shop/order/order').getByText('去登录').click();
+    await at(page, 'wx/login/index').waitFor();
+    await back(page);
+    await signInThroughApp(page, appUrl, '13800000002');
+    await expect.poll(() => mallSignIns.length).toBeGreaterThan(0);
+
+    await page.route('**/app/get_product_cat*', (route) => route.abort('failed'));
+    await page.reload();
+    await page.locator('.van-dialog').getByText('请求失败').first().waitFor();
+    expect(await page.locator('.van-dialog').getByText('Failed to fetch').count()).toBe(0);
     await page.context().close();
   });
 });

@@ -60,14 +60,28 @@ describe('headers', () => {
 });
 
 describe('default handling', () => {
-  it('401 anywhere ends on the landing page with the expiry toast', async () => {
-    const app = await launchApp({ launch: false });
+  it.each([
+    ['a signed-in user whose sign-in expired', '登录已过期，请重新登录', { Authorization: 'old-token' }],
+    ['a visitor who never signed in', '请先登录', {}],
+  ])('401 anywhere ends on the landing page: %s is told "%s"', async (_who, told, storage) => {
+    const app = await launchApp({ launch: false, storage });
     await app.open('wx/cdn/index');
     app.device.social.reply('GET /friend/friendList', { code: 401, msg: 'token失效,请重新登录' });
     http.get('/friend/friendList', () => {});
     await settle();
     expect(app.stack).toEqual(['pages/wxindex/index']);
-    expect(app.device.toastTexts()).toContain('登录已过期，请重新登录');
+    expect(app.device.toastTexts()).toEqual([told]);
+  });
+
+  it('a visitor who taps "消息" is asked to sign in, not told a sign-in expired', async () => {
+    const app = await launchApp({
+      script: (d) => d.social.reply('GET /my/getInfo', { code: 401, msg: 'token失效,请重新登录' }),
+    });
+    await app.tapTab('消息');
+    await settle();
+    expect(app.stack).toEqual(['pages/wxindex/index']);
+    expect(app.device.toastTexts()).toContain('请先登录');
+    expect(app.device.toastTexts()).not.toContain('登录已过期，请重新登录');
   });
 
   it('601 asks for the version and opens a dialog that cannot be dismissed', async () => {

@@ -125,6 +125,23 @@ export class SocialClient {
     return platform.http.request(req);
   }
 
+  /**
+   * `request` as a promise for the buttons that wait for their reply: the response once the
+   * server answered, null when it could not be reached. The default handlers still tell the user.
+   */
+  send(options: Omit<RequestOptions, 'success' | 'fail' | 'complete'>): Promise<HttpResponse | null> {
+    return new Promise((resolve) => {
+      this.request({
+        ...options,
+        success: (res) => resolve(res),
+        fail: () => {
+          defaultFail();
+          resolve(null);
+        },
+      });
+    });
+  }
+
   get(url: string, a?: SuccessHandler | Options, b?: SuccessHandler | Options): HttpTask {
     return this.request({ ...handlerAndOptions(a, b), url, method: 'GET' });
   }
@@ -191,7 +208,9 @@ function defaultComplete(res: HttpResponse | HttpFailure): void {
   } else {
     const { code, msg } = envelope(response);
     if (code === 401) {
-      platform.ui.showToast({ title: '登录已过期，请重新登录', icon: 'none' });
+      // a visitor who never signed in has nothing that could have expired
+      const signedIn = storedText(StorageKey.authorization) !== '';
+      platform.ui.showToast({ title: signedIn ? '登录已过期，请重新登录' : '请先登录', icon: 'none' });
       platform.ui.hideLoading();
       void reLaunch(Route.landing);
     }

@@ -19,6 +19,8 @@ export const StorageKey = {
   unifiedUser: 'unifiedUser',
   /** a mall token of an earlier form, only ever removed */
   oldMallToken: 'token',
+  /** set by the mall's own sign-out: no mall page signs in again until the user signs in */
+  mallSignedOut: 'mallSignedOut',
   investUrl: 'invest_url',
   productCat: 'productCat',
   /** the order paid in an outside payment app, until the server says it is paid */

@@ -29,6 +29,31 @@ async function comeBack(app: AppDriver, paidAnswer: boolean): Promise<void> {
 const questions = (app: AppDriver) => app.device.modals.filter((m) => m.title === '支付提示');
 
 describe('buying a service', () => {
+  it('two taps before the reply make one order and open one cashier; after the reply the next tap buys again', async () => {
+    const app = await openPhoneTopUp();
+    const held = app.device.social.hold('POST /my/addConduitTwo');
+    app.find('100元').click();
+    app.find('200元').click();
+    await settle();
+    app.find('100元').click();
+    expect(app.device.social.requestsTo('POST /my/addConduitTwo')).toHaveLength(1);
+    held.release(created());
+    await settle();
+    expect(app.device.openedUrls).toEqual([PAY_LINK]);
+    await app.tap('200元');
+    expect(app.device.social.requestsTo('POST /my/addConduitTwo')).toHaveLength(2);
+  });
+
+  it('a purchase that could not reach the server leaves the buttons free', async () => {
+    const app = await openPhoneTopUp();
+    app.device.social.hold('POST /my/addConduitTwo').fail();
+    await app.tap('100元');
+    expect(app.device.openedUrls).toEqual([]);
+    await app.tap('100元');
+    expect(app.device.social.requestsTo('POST /my/addConduitTwo')).toHaveLength(2);
+    expect(app.device.openedUrls).toEqual([PAY_LINK]);
+  });
+
   it('opens the payment link; on return cancel keeps it waiting, unpaid says so, paid ends the questions', async () => {
     const app = await openPhoneTopUp();
     await app.tap('100元');

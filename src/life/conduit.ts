@@ -3,6 +3,7 @@
 import { onUnmounted, ref } from 'vue';
 import { envelope, succeeded } from '@/common/envelope';
 import { http } from '@/common/http';
+import { oneAtATime } from '@/common/oneAtATime';
 import { platform } from '@/platform';
 import { onShow, topPage, usePage } from '@/runtime';
 import { outsideAddress } from './addresses';
@@ -36,26 +37,31 @@ export function useConduitPurchase(texts: PaymentTexts, onPaid?: () => void) {
   const orderId = ref('');
   let asking = false;
 
-  function buy(endpoint: string, body: Record<string, unknown>, loadingTitle = ''): void {
+  // one order per purchase: a second tap before the reply would open a second cashier and
+  // leave the first order waiting for a payment nobody makes
+  const purchase = oneAtATime(async (endpoint: string, body: Record<string, unknown>, loadingTitle: string): Promise<void> => {
     platform.ui.showLoading({ title: loadingTitle });
-    http.post(endpoint, JSON.stringify(body), (res) => {
-      if (!succeeded(res)) return;
-      platform.ui.hideLoading();
-      const data = envelope(res).data as { orderId?: unknown; body?: unknown } | null;
-      const link = paymentLink(data?.body);
-      // a new purchase replaces the one that was waiting
-      showPay.value = false;
-      if (!data || (typeof data.orderId !== 'string' && typeof data.orderId !== 'number') || !link) {
-        toast('支付信息有误，请稍后再试');
-        return;
-      }
-      if (!platform.device.openOutside(link)) {
-        toast('无法打开支付页面');
-        return;
-      }
-      orderId.value = String(data.orderId);
-      showPay.value = true;
-    });
+    const res = await http.send({ url: endpoint, method: 'POST', data: JSON.stringify(body) });
+    if (!res || !succeeded(res)) return;
+    platform.ui.hideLoading();
+    const data = envelope(res).data as { orderId?: unknown; body?: unknown } | null;
+    const link = paymentLink(data?.body);
+    // a new purchase replaces the one that was waiting
+    showPay.value = false;
+    if (!data || (typeof data.orderId !== 'string' && typeof data.orderId !== 'number') || !link) {
+      toast('支付信息有误，请稍后再试');
+      return;
+    }
+    if (!platform.device.openOutside(link)) {
+      toast('无法打开支付页面');
+      return;
+    }
+    orderId.value = String(data.orderId);
+    showPay.value = true;
+  });
+
+  function buy(endpoint: string, body: Record<string, unknown>, loadingTitle = ''): void {
+    void purchase(endpoint, body, loadingTitle);
   }
 
   function askStatus(): void {
@@ -92,5 +98,5 @@ export function useConduitPurchase(texts: PaymentTexts, onPaid?: () => void) {
   });
   onUnmounted(off);
 
-  return { showPay, orderId, buy, checkPayment };
+  return { showPay, orderId, buy, buying: purchase.pending, checkPayment };
 }

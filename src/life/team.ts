@@ -1,5 +1,14 @@
-// The referral team's texts.
-import { platform } from '@/platform';
+// The referral team's texts and the binding of a referrer.
+import { http } from '@/common/http';
+import { platform, type HttpResponse } from '@/platform';
+
+/** the server's use of this letter is its own; the app always sends it */
+const PWD_FILLER = 'a';
+
+/** Binds the referrer whose invitation code was typed; the response once the server answered. */
+export function bindReferrer(code: string): Promise<HttpResponse | null> {
+  return http.send({ url: '/my/getRecomd', method: 'POST', data: JSON.stringify({ password: code, pwd: PWD_FILLER }) });
+}
 
 const LEVEL_TEXT: Record<string, string> = { 1: '初猎', 2: '中猎', 3: '高猎' };
 

@@ -1,4 +1,6 @@
-// The gold wallet's texts and checks.
+// The gold wallet's texts, checks and withdrawal.
+import { http } from '@/common/http';
+import type { HttpResponse } from '@/platform';
 
 /** Movement kinds as the wallet names them. */
 export const GOLD_KIND_TEXT: Record<string, string> = { 1: '广告收益', 4: '团队奖励', 5: '充值返佣' };
@@ -24,4 +26,9 @@ export function withdrawalYuan(typed: string): number | null {
   if (!/^\d{1,6}$/.test(text)) return null;
   const yuan = Number(text);
   return yuan >= MIN_YUAN && yuan <= MAX_YUAN && yuan % STEP_YUAN === 0 ? yuan : null;
+}
+
+/** Asks for a withdrawal; the response once the server answered (its refusal already told), null without one. */
+export function requestWithdrawal(body: { code: string; userValue: string; getAddress: string }): Promise<HttpResponse | null> {
+  return http.send({ url: '/my/userEmbody', method: 'POST', data: JSON.stringify(body) });
 }

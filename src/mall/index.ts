@@ -2,8 +2,7 @@
 export type { MallUser, MallCategory, ProductTile } from './types';
 export { imgPath, imgSitePath, imgMemberPath } from './imgPath';
 export { hundredths, fixed2, plainNumber, priceText, clampQuantity } from './money';
-export { shopCall, isOk, type ShopCall } from './request';
-export { shopAttempt } from './attempt';
+export { shopCall, shopReply, isOk, type ShopCall } from './request';
 export { productUnit, unitPrice, cartTotalText, type PriceUnit, type CartLine } from './cartTotals';
 export { sendUpload } from './upload';
 export { openMallLink } from './links';
@@ -20,3 +19,4 @@ export {
   type AssetAccount, type SpendingFigures, type AmountCheck,
 } from './assets';
 export { distanceKm, merchantPlace, type Merchant } from './merchants';
+export { requestMallSignIn, requestMallSignOut, endServerSession, type SignInData } from './session';

@@ -1,6 +1,7 @@
-// `sendRequest` as a promise: settles with the body whenever the reply reaches the caller.
-// Replies the client handles itself (signed out, "10000", no code) leave it pending, as
-// they leave a callback uncalled.
+// `sendRequest` as a promise. Every call settles: `shopReply` with null once the client has
+// told the user itself (a dialog, the sign-in page, no network), so a page's busy state is
+// always released; `shopCall`, for the catalogue, reads such an outcome as a reply without
+// code or data.
 import { sendRequest, type ShopEnvelope } from '@/utils';
 
 export interface ShopCall {
@@ -8,10 +9,15 @@ export interface ShopCall {
   method?: 'GET' | 'POST';
   data?: Record<string, unknown>;
   hideLoading?: boolean;
+  silent?: boolean;
+}
+
+export function shopReply<T = unknown>(call: ShopCall): Promise<ShopEnvelope<T> | null> {
+  return sendRequest({ ...call }) as Promise<ShopEnvelope<T> | null>;
 }
 
 export function shopCall<T = unknown>(call: ShopCall): Promise<ShopEnvelope<T>> {
-  return new Promise((resolve) => sendRequest({ ...call, success: (body) => resolve(body as ShopEnvelope<T>) }));
+  return shopReply<T>(call).then((res) => res ?? {});
 }
 
 export const isOk = (body: ShopEnvelope): boolean => String(body.code) === '200';

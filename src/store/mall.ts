@@ -1,19 +1,28 @@
 // The mall sign-in: the Social API token exchanged for a Shop API token, once per user.
+// Signed out of the mall stays signed out until the user signs in again.
 import { defineStore } from 'pinia';
 import { platform } from '@/platform';
 import { MALL_SIGN_IN_KEYS, StorageKey } from '@/common/storageKeys';
-import { sendRequest, type ShopEnvelope } from '@/utils';
-import { shopCall, type MallUser, type ShopCall } from '@/mall';
+import { openSignIn } from '@/common/account/openSignIn';
+import type { ShopEnvelope } from '@/utils';
+import { endServerSession, requestMallSignIn, requestMallSignOut, shopReply, type MallUser, type ShopCall } from '@/mall';
 
-interface SignInData {
-  token?: string;
-  invest?: string;
-  unifiedUser?: MallUser;
+/**
+ * Why there is no mall sign-in: "guest" (no messenger sign-in), "signedOut" (the mall's own
+ * sign-out), "refused" (the server said no), "told" (the client has already told the user).
+ */
+export type MallSignInFailure = 'guest' | 'signedOut' | 'refused' | 'told';
+
+export class MallSignInError extends Error {
+  constructor(readonly reason: MallSignInFailure, message: string = reason) {
+    super(message);
+  }
 }
 
 interface Session {
   /** the sign-in under way or granted for the current user; undefined before it and after it failed */
   signIn?: Promise<void>;
+  granted: boolean;
   /** raised when a session ends, so a late reply for the previous user is dropped */
   generation: number;
 }
@@ -22,8 +31,17 @@ interface Session {
 const sessions = new WeakMap<object, Session>();
 function sessionOf(store: object): Session {
   let session = sessions.get(store);
-  if (!session) sessions.set(store, (session = { generation: 0 }));
+  if (!session) sessions.set(store, (session = { generation: 0, granted: false }));
   return session;
+}
+
+const storedText = (key: string) => String(platform.storage.getSync(key) ?? '');
+
+/** What keeps a mall sign-in from being tried at all; null when it can be. */
+export function mallSignInBlocked(): 'guest' | 'signedOut' | null {
+  if (storedText(StorageKey.authorization) === '') return 'guest';
+  if (platform.storage.getSync(StorageKey.mallSignedOut) === true) return 'signedOut';
+  return null;
 }
 
 export const useMallStore = defineStore('mall', {
@@ -42,34 +60,30 @@ export const useMallStore = defineStore('mall', {
     },
     /**
      * Signs in to the mall with the stored Social API token. One request for every caller;
-     * a refused or failed sign-in rejects, and the next call tries again.
+     * a refused or failed sign-in rejects with a `MallSignInError`, and the next call tries again.
      */
     loginShop(): Promise<void> {
       const session = sessionOf(this);
-      if (session.signIn) return session.signIn;
-      const social = String(platform.storage.getSync(StorageKey.authorization) ?? '');
-      // without a messenger sign-in there is nothing to exchange: the catalogue stays open to browse
-      if (social === '') return Promise.reject(new Error('not signed in'));
+      // a granted session whose token the client dropped (the server ended it) is signed in again
+      if (session.signIn && (!session.granted || storedText(StorageKey.mallToken) !== '')) return session.signIn;
+      session.signIn = undefined;
+      const blocked = mallSignInBlocked();
+      // without a messenger sign-in, or after the mall's sign-out, nothing is sent: the catalogue stays open to browse
+      if (blocked) return Promise.reject(new MallSignInError(blocked));
       const mine = session.generation;
-      const attempt = new Promise<void>((resolve, reject) => {
-        sendRequest({
-          url: '/login',
-          method: 'POST',
-          data: { token: social },
-          success: (res) => {
-            if (mine !== session.generation) return reject(new Error('mall session ended'));
-            const data = res.data as SignInData | undefined;
-            if (String(res.code) !== '200' || !data?.unifiedUser || typeof data.token !== 'string') return reject(new Error(String(res.message ?? '')));
-            platform.storage.setSync(StorageKey.mallToken, data.token);
-            platform.storage.setSync(StorageKey.investUrl, String(data.invest ?? ''));
-            void platform.storage.set(StorageKey.unifiedUser, data.unifiedUser);
-            this.login(data);
-            resolve();
-          },
-          fail: (err) => reject(new Error(err.errMsg)),
-        });
+      const attempt = requestMallSignIn(storedText(StorageKey.authorization)).then((res) => {
+        if (mine !== session.generation) throw new MallSignInError('told', 'mall session ended');
+        if (!res) throw new MallSignInError('told');
+        const data = res.data;
+        if (String(res.code) !== '200' || !data?.unifiedUser || typeof data.token !== 'string') throw new MallSignInError('refused', String(res.message ?? ''));
+        platform.storage.setSync(StorageKey.mallToken, data.token);
+        platform.storage.setSync(StorageKey.investUrl, String(data.invest ?? ''));
+        void platform.storage.set(StorageKey.unifiedUser, data.unifiedUser);
+        this.login(data);
+        session.granted = true;
       });
       session.signIn = attempt;
+      session.granted = false;
       attempt.catch(() => {
         if (session.signIn === attempt) session.signIn = undefined;
       });
@@ -79,27 +93,49 @@ export const useMallStore = defineStore('mall', {
     whenSignedIn(): Promise<void> {
       return this.loginShop();
     },
-    /** Ends the mall session of whoever was signed in: on sign-out and before a new sign-in. */
-    endMallSession() {
+    /**
+     * Ends the mall session of whoever was signed in, here and on the server: on sign-out and
+     * before a new sign-in. `stayOut` keeps the mall signed out until the user signs in again.
+     */
+    endMallSession({ stayOut = false } = {}) {
       const session = sessionOf(this);
       session.generation += 1;
       session.signIn = undefined;
+      session.granted = false;
+      if (storedText(StorageKey.mallToken) !== '') endServerSession();
       for (const key of [...MALL_SIGN_IN_KEYS, StorageKey.investUrl, StorageKey.productCat]) platform.storage.removeSync(key);
+      if (stayOut) platform.storage.setSync(StorageKey.mallSignedOut, true);
+      else platform.storage.removeSync(StorageKey.mallSignedOut);
       this.logout();
+    },
+    /** The mall settings' "退出登录": true once the server ended the session and the mall is signed out. */
+    async signOutOfMall(): Promise<boolean> {
+      const res = await requestMallSignOut();
+      // a reply the client dealt with itself (no network, say) leaves the user signed in
+      if (!res) return false;
+      const session = sessionOf(this);
+      // the server has ended it already: no second sign-out
+      platform.storage.removeSync(StorageKey.mallToken);
+      session.granted = false;
+      this.endMallSession({ stayOut: true });
+      return true;
     },
   },
 });
 
 /**
  * A call for the signed-in user's own data: it waits for this user's mall sign-in, so it
- * never goes out with the previous user's token. Null when the sign-in was refused.
+ * never goes out with the previous user's token. It always settles: null once the user has
+ * been told (or sent to the sign-in page when there is no sign-in to use).
  */
 export async function userCall<T = unknown>(call: ShopCall): Promise<ShopEnvelope<T> | null> {
   try {
     await useMallStore().whenSignedIn();
-  } catch {
-    platform.ui.showToast({ title: '商城登录失败，请稍后重试', icon: 'none' });
+  } catch (error) {
+    const reason = error instanceof MallSignInError ? error.reason : 'refused';
+    if (reason === 'guest' || reason === 'signedOut') openSignIn();
+    else if (reason === 'refused') platform.ui.showToast({ title: '商城登录失败，请稍后重试', icon: 'none' });
     return null;
   }
-  return shopCall<T>(call);
+  return shopReply<T>(call);
 }

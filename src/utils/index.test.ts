@@ -67,14 +67,45 @@ describe('sendRequest', () => {
     expect(second.data).toEqual({});
   });
 
-  it('a network failure shows the platform message in a dialog and calls fail', async () => {
+  it('a network failure is told in the app\'s words, calls fail and settles', async () => {
     const app = await launchApp({ launch: false, storage: { plomvik_tk: 't' } });
     app.device.setOnline(false);
     const failures: string[] = [];
-    sendRequest({ url: 'x', fail: (e) => failures.push(e.errMsg) });
+    const outcome = sendRequest({ url: 'x', fail: (e) => failures.push(e.errMsg) });
     await settle();
-    expect(app.device.modals).toEqual([{ content: 'request:fail' }]);
+    expect(app.device.modals).toEqual([{ content: '请求失败' }]);
     expect(failures).toEqual(['request:fail']);
     expect(app.device.shop.requests[0].header.token).toBe('t');
+    await expect(outcome).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a reply for the caller', { code: '500', message: 'x' }, { code: '500', message: 'x' }],
+    ['"10000"', { code: '10000', message: '每天只能签到一次' }, null],
+    ['a lost sign-in', { code: '10001', message: 'expired' }, null],
+    ['no code', { message: 'oops' }, null],
+  ])('its promise settles after %s: with the body the caller got, or null once the user was told', async (_case, reply, settled) => {
+    const app = await launchApp({ launch: false });
+    app.device.shop.reply('POST addMytask', reply);
+    await expect(sendRequest({ url: 'addMytask', method: 'POST' })).resolves.toEqual(settled);
+  });
+
+  it('several calls that find the mall sign-in lost open the sign-in page once', async () => {
+    const app = await launchApp({ launch: false, storage: { plomvik_tk: 'gone' } });
+    for (const route of ['GET get_cart_list', 'GET get_address_list']) app.device.shop.reply(route, { code: '10002', message: 'expired' });
+    await Promise.all([sendRequest({ url: 'get_cart_list' }), sendRequest({ url: 'get_address_list' })]);
+    await settle();
+    expect(app.stack).toEqual(['shop/index/index', 'wx/login/index']);
+  });
+
+  it('a silent call shows nothing and hands every body to the caller', async () => {
+    const app = await launchApp({ launch: false, storage: { plomvik_tk: 't' } });
+    app.device.shop.reply('GET logout', { code: '10001', message: 'expired' });
+    const bodies: ShopEnvelope[] = [];
+    await sendRequest({ url: 'logout', silent: true, success: (b) => bodies.push(b) });
+    expect(bodies).toEqual([{ code: '10001', message: 'expired' }]);
+    expect(app.device.loading.visible).toBe(false);
+    expect(app.device.modals).toEqual([]);
+    expect(app.stack).toEqual(['shop/index/index']);
   });
 });

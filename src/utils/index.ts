@@ -1,9 +1,11 @@
 // `sendRequest`: the one way the mall pages talk to the Shop API. It shows the loading
-// indicator itself, reports refusals in dialogs and hands the caller only the body.
+// indicator itself, reports refusals in dialogs and hands the caller only the body. Its
+// promise always settles: with the body the caller's `success` got, or with null once the
+// client has told the user itself (a dialog, the sign-in page).
 import { platform, type HttpFailure } from '@/platform';
-import { navigateTo, Route } from '@/runtime';
 import { settings } from '@/settings';
 import { MALL_SIGN_IN_KEYS, StorageKey } from '@/common/storageKeys';
+import { openSignIn } from '@/common/account/openSignIn';
 
 export interface ShopEnvelope<T = unknown> {
   code?: string | number;
@@ -17,12 +19,16 @@ export interface ShopRequestOptions {
   method?: string;
   data?: Record<string, unknown>;
   hideLoading?: boolean;
+  /** the outcome is the caller's alone: no indicator, no dialog, no sign-in page; every body reaches `success` */
+  silent?: boolean;
   success?: (body: ShopEnvelope) => void;
   fail?: (err: HttpFailure) => void;
   complete?: () => void;
 }
 
 const LOST_SIGN_IN = ['10001', '10002'];
+/** what a request that never reached the server reads as, in the app's own words */
+const NETWORK_FAILURE = '请求失败';
 
 /** The headers of every Shop API call: the mall token when there is one, the time and the app. */
 export function shopHeaders(): Record<string, string> {
@@ -39,26 +45,36 @@ function alertOnly(content: string): void {
   void platform.ui.showModal({ content, showCancel: false });
 }
 
-function handleBody(body: ShopEnvelope, options: ShopRequestOptions): void {
+/** Hands the body to the caller, or deals with it here; true when it reached the caller. */
+function handleBody(body: ShopEnvelope, options: ShopRequestOptions): boolean {
   const code = body?.code === undefined || body?.code === null ? '' : String(body.code);
+  if (options.silent) {
+    options.success?.(body);
+    return true;
+  }
   if (LOST_SIGN_IN.includes(code)) {
     for (const key of MALL_SIGN_IN_KEYS) platform.storage.removeSync(key);
-    void navigateTo(Route.login);
+    openSignIn();
   } else if (code === '10000') {
     alertOnly(String(body.message ?? ''));
   } else if (code !== '') {
     options.success?.(body);
+    return true;
   } else {
     alertOnly(`No ResultCode:${body?.message ?? ''}`);
   }
+  return false;
 }
 
-export function sendRequest(options: ShopRequestOptions): void {
-  const hideLoading = options.hideLoading === true;
+export function sendRequest(options: ShopRequestOptions): Promise<ShopEnvelope | null> {
+  const hideLoading = options.hideLoading === true || options.silent === true;
   if (!hideLoading) platform.ui.showLoading({ title: '加载中...' });
-  const finish = () => {
+  let settle!: (body: ShopEnvelope | null) => void;
+  const outcome = new Promise<ShopEnvelope | null>((resolve) => (settle = resolve));
+  const finish = (reached: ShopEnvelope | null) => {
     if (!hideLoading) platform.ui.hideLoading();
     options.complete?.();
+    settle(reached);
   };
   platform.http.request({
     url: settings.shopApiBaseUrl + options.url,
@@ -71,13 +87,15 @@ export function sendRequest(options: ShopRequestOptions): void {
     success: (res) => {
       // a body that is not JSON (a proxy's error page, say) is never shown: a short text stands in for it
       const body = (res.data && typeof res.data === 'object' ? res.data : { message: `服务器响应异常（HTTP ${res.statusCode}）` }) as ShopEnvelope;
-      handleBody(body, options);
-      finish();
+      finish(handleBody(body, options) ? body : null);
     },
     fail: (err) => {
-      void platform.ui.showModal({ content: err.errMsg });
+      // the platform's own text ("request:fail …") means nothing to the user; the log keeps it
+      console.warn('[shop] request failed', options.url, err.errMsg);
+      if (!options.silent) void platform.ui.showModal({ content: NETWORK_FAILURE });
       options.fail?.(err);
-      finish();
+      finish(null);
     },
   });
+  return outcome;
 }

@@ -1,9 +1,9 @@
-// Removes everything the app keeps on the phone except what keeps the user signed in
-// and what every request reports about the device.
+// Removes everything the app keeps on the phone except what keeps the user signed in (or
+// signed out of the mall), and what every request reports about the device.
 import { platform } from '@/platform';
-import { HEADER_KEYS } from '@/common/storageKeys';
+import { HEADER_KEYS, StorageKey } from '@/common/storageKeys';
 
-const KEPT_KEYS: readonly string[] = HEADER_KEYS;
+const KEPT_KEYS: readonly string[] = [...HEADER_KEYS, StorageKey.mallSignedOut];
 
 export function clearLocalData(): void {
   for (const key of platform.storage.keys()) {

@@ -2,9 +2,10 @@
 // and report its outcome, list the withdrawals.
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { useMallStore, userCall } from '@/store';
+import { mallSignInBlocked, useMallStore, userCall } from '@/store';
 import { StorageKey } from '@/common/storageKeys';
 import { useSmsCode } from '@/common/account/smsCode';
+import { oneAtATime } from '@/common/oneAtATime';
 import { isOk, type AssetAccount, type MallUser, type SpendingFigures } from '@/mall';
 import type { ShopEnvelope } from '@/utils';
 
@@ -42,8 +43,6 @@ export function useAssetCalls() {
   const spending = ref<SpendingFigures>({});
   const records = ref<WithdrawalRecord[]>([]);
   const recordsOpen = ref(false);
-  /** an operation under way: a second tap sends nothing */
-  let busy = false;
 
   // `quiet` after an operation: its "操作成功" stays readable instead of under the loading indicator
   async function loadSpending(quiet = false): Promise<void> {
@@ -60,11 +59,12 @@ export function useAssetCalls() {
     mall.login({ unifiedUser: record });
   }
 
-  /** Runs one operation; true when the server said "200" (after "操作成功" and `reload`). */
-  async function operate(url: string, data: Record<string, unknown>, reload: () => void): Promise<boolean> {
-    if (busy) return false;
-    busy = true;
-    const res = await userCall({ url, method: 'POST', data }).finally(() => (busy = false));
+  /**
+   * Runs one operation; true when the server said "200" (after "操作成功" and `reload`).
+   * While one is on its way another tap sends nothing.
+   */
+  const operate = oneAtATime(async (url: string, data: Record<string, unknown>, reload: () => void): Promise<boolean> => {
+    const res = await userCall({ url, method: 'POST', data });
     if (!res) return false;
     if (!isOk(res)) {
       toast(refusalText(res));
@@ -73,7 +73,7 @@ export function useAssetCalls() {
     toast('操作成功');
     reload();
     return true;
-  }
+  });
 
   async function showRecords(): Promise<void> {
     const res = await userCall<{ datas?: WithdrawalRecord[] }>({ url: 'shop/get_shopexchange', method: 'POST' });
@@ -83,5 +83,8 @@ export function useAssetCalls() {
     recordsOpen.value = true;
   }
 
-  return { account, spending, records, recordsOpen, loadAccount, loadSpending, operate, showRecords };
+  /** Reads on show wait for a sign-in; only what the user taps sends him to the sign-in page. */
+  const canLoad = () => mallSignInBlocked() === null;
+
+  return { account, spending, records, recordsOpen, canLoad, loadAccount, loadSpending, operate, showRecords };
 }

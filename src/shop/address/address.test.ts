@@ -65,4 +65,27 @@ describe('addresses', () => {
     expect(app.device.lastToast()?.title).toBe(message);
     expect(app.device.shop.requestsTo('POST save_address')).toHaveLength(0);
   });
+
+  it('an edit is saved once however often "提交" is tapped before the form closes', async () => {
+    const app = await openList();
+    await app.tap('[aria-label="编辑"]');
+    app.find('提交').click();
+    app.find('提交').click();
+    await wait(400);
+    app.find('提交').click();
+    await wait(850);
+    expect(app.device.shop.requestsTo('POST update_address')).toHaveLength(1);
+    expect(getCurrentPages().at(-1)?.route).toBe('shop/address/address');
+  });
+
+  it('a guest is told why the list is empty and offered sign-in, with no "新增地址" and nothing sent', async () => {
+    const app = await launchApp({ storage: {}, script: (d) => scriptMall(d) });
+    await app.open('shop/address/address');
+    expect(app.has('登录后才能查看收货地址')).toBe(true);
+    expect(app.has('新增地址')).toBe(false);
+    expect(app.has('上拉显示更多')).toBe(false);
+    expect(app.device.shop.requestsTo('GET get_address_list')).toHaveLength(0);
+    await app.tap('去登录');
+    expect(getCurrentPages().at(-1)?.route).toBe('wx/login/index');
+  });
 });

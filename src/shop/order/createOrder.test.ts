@@ -37,7 +37,7 @@ describe('order confirmation', () => {
     app.device.modalAnswers.push(true);
     held.fail('request:fail timeout');
     await settle();
-    expect(app.device.modals.at(-1)?.content).toBe('request:fail timeout');
+    expect(app.device.modals.at(-1)?.content).toBe('请求失败');
     expect(app.route).toBe('shop/order/createOrder');
     await app.tap('提交订单');
     expect(app.device.shop.requestsTo('POST save_order')).toHaveLength(2);

@@ -232,4 +232,56 @@ describe('asset page', () => {
     expect(app.device.ads.loads).toBe(1);
     expect(app.device.ads.contentPages).toEqual([]);
   });
+
+  it.each([
+    ['每日签到(1/6)', 'addMytask', {}],
+    ['兑换', 'pointsRedemption', { '请输入兑换积分数量,最低2000': '2000' }],
+    ['转赠', 'shop/giftFruit', { 请输入对方手机号: '13800000002', 请输入积分数量: '5', 请填写验证码: '123456' }],
+    ['去提现', 'shop/apply_account', { 请输入钱包地址: 'wallet-1', 请输入提现分红股数量: '5' }],
+  ])('"%s" sends one request however often it is tapped while the first is on its way', async (button, path, fields) => {
+    const app = await openAssets();
+    const held = app.device.shop.hold(`POST ${path}`);
+    const confirm = Object.keys(fields).length > 0;
+    if (confirm) await app.tap(button);
+    for (const [placeholder, value] of Object.entries(fields)) await app.type(placeholder, value);
+    const submit = () => app.find(confirm ? '确认' : button).click();
+    submit();
+    submit();
+    await settle();
+    submit();
+    expect(sent(app, path)).toHaveLength(1);
+    held.release({ code: '200', data: null });
+    await settle();
+    expect(sent(app, path)).toHaveLength(1);
+  });
+
+  it('after a refusal the client showed itself ("10000"), the next operation still goes out', async () => {
+    const app = await openAssets();
+    app.device.shop.replyOnce('POST pointsRedemption', { code: '10000', message: '今日兑换次数已用完' });
+    await app.tap('兑换');
+    await app.type('请输入兑换积分数量,最低2000', '2000');
+    await app.tap('确认');
+    expect(app.device.modals.at(-1)).toMatchObject({ content: '今日兑换次数已用完' });
+    await app.tap('确认');
+    expect(sent(app, 'pointsRedemption')).toHaveLength(2);
+    expect(app.device.toastTexts()).toContain('操作成功');
+
+    app.device.shop.replyOnce('POST addMytask', { code: '10000', message: '今日已签到' });
+    await app.tap('每日签到(1/6)');
+    await app.tap('每日签到(1/6)');
+    expect(sent(app, 'addMytask')).toHaveLength(2);
+  });
+
+  it('a guest sees the tab without requests for his account; what he taps asks him to sign in', async () => {
+    const app = await launchApp({ storage: {}, script: scriptAssets });
+    await app.tapTab('资产');
+    expect(sent(app, 'shop/get_myValue')).toHaveLength(0);
+    expect(app.has('游客')).toBe(true);
+    await app.tap('每日签到(0/6)');
+    expect(app.route).toBe('wx/login/index');
+    expect(app.device.toastTexts()).not.toContain('商城登录失败，请稍后重试');
+    await app.back();
+    await settle();
+    expect(app.stack).toEqual(['shop/user/user']);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchApp, type AppDriver } from '@/testing';
+import { launchApp, settle, type AppDriver } from '@/testing';
 import { SIGNED_IN, scriptLaunch } from '@/life/fixtures';
 
 const member = (nickName: string, userLevel: unknown, extra: Record<string, unknown> = {}) => ({
@@ -41,10 +41,9 @@ describe('referral team', () => {
     expect(app.device.clipboard).toBe('ab12cd');
   });
 
-  it('a user without a referrer must bind one; an empty code sends nothing; success loads the team', async () => {
+  it('a user without a referrer is offered binding; an empty code sends nothing; success loads the team again', async () => {
     const app = await openTeam({ vcRecommenderId: '' });
     expect(app.has('绑定推荐人')).toBe(true);
-    expect(app.device.social.requestsTo('GET /my/getMyteam')).toHaveLength(0);
     await app.tap('绑定');
     expect(app.device.lastToast()?.title).toBe('请输入邀请码');
     expect(app.device.social.requestsTo('POST /my/getRecomd')).toHaveLength(0);
@@ -58,10 +57,38 @@ describe('referral team', () => {
     app.device.social.reply('POST /my/getRecomd', { code: 200 });
     app.device.social.reply('GET /my/getInfo', { code: 200, data: { userId: 7, vcRecommenderId: 'qnl001', vcPromotionCode: 'ab12cd' } });
     await app.type('请输入邀请码', ' qnl001 ');
+    const loads = app.device.social.requestsTo('GET /my/getMyteam').length;
     await app.tap('绑定');
     expect(app.device.social.lastRequest('POST /my/getRecomd')!.json).toEqual({ password: 'qnl001', pwd: 'a' });
     expect(app.device.toastTexts()).toContain('绑定成功');
     expect(app.has('绑定推荐人')).toBe(false);
+    expect(app.device.social.requestsTo('GET /my/getMyteam')).toHaveLength(loads + 1);
+  });
+
+  it('the root of a tree (no referrer of her own) sees her team and can close the binding dialog, and open it again', async () => {
+    const app = await openTeam({ vcRecommenderId: '' });
+    expect(app.has('直推(2)')).toBe(true);
     expect(app.has('陈一舟')).toBe(true);
+    expect(app.has('我的团队(9)')).toBe(true);
+    await app.tap('×');
+    expect(app.findAll('[placeholder="请输入邀请码"]')).toHaveLength(0);
+    await app.tap('绑定推荐人');
+    expect(app.findAll('[placeholder="请输入邀请码"]')).toHaveLength(1);
+  });
+
+  it('a double tap on "绑定" binds once: the user sees "绑定成功", never "已绑定推荐人"', async () => {
+    const app = await openTeam({ vcRecommenderId: '' });
+    app.device.social.reply('POST /my/getRecomd', { code: 500, msg: '已绑定推荐人' });
+    const held = app.device.social.hold('POST /my/getRecomd');
+    await app.type('请输入邀请码', 'qnl001');
+    app.find('绑定').click();
+    app.find('绑定').click();
+    await settle();
+    expect(app.device.social.requestsTo('POST /my/getRecomd')).toHaveLength(1);
+    app.device.social.reply('GET /my/getInfo', { code: 200, data: { userId: 7, vcRecommenderId: 'qnl001', vcPromotionCode: 'ab12cd' } });
+    held.release({ code: 200, msg: '绑定成功' });
+    await settle();
+    expect(app.device.toastTexts()).toContain('绑定成功');
+    expect(app.device.toastTexts()).not.toContain('已绑定推荐人');
   });
 });

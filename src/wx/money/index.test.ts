@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchApp, type AppDriver } from '@/testing';
+import { launchApp, settle, type AppDriver } from '@/testing';
 import { SIGNED_IN, scriptLaunch } from '@/life/fixtures';
 import type { RecordedRequest } from '@/platform/sim';
 
@@ -98,6 +98,36 @@ describe('wallet', () => {
     expect(app.device.loading.visible).toBe(false);
     expect(app.has('提现说明')).toBe(false);
     expect(app.device.social.requestsTo('GET /my/getInfo').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('a double tap on "提现" sends one withdrawal, and the user sees its success, not a refusal of the second', async () => {
+    const app = await openWallet();
+    app.device.social.reply('POST /my/userEmbody', { code: 500, msg: '每天最多发起1次提现' });
+    const held = app.device.social.hold('POST /my/userEmbody');
+    await fillDialog(app, '20');
+    app.find('.money__submit').click();
+    app.find('.money__submit').click();
+    await settle();
+    app.find('.money__submit').click();
+    expect(app.device.social.requestsTo('POST /my/userEmbody')).toHaveLength(1);
+    const reloads = app.device.social.requestsTo('GET /my/getInfo').length;
+    held.release({ code: 200, msg: '提现申请已提交' });
+    await settle();
+    expect(app.device.toastTexts()).not.toContain('每天最多发起1次提现');
+    expect(app.device.social.requestsTo('GET /my/getInfo')).toHaveLength(reloads + 1);
+    expect(app.has('提现说明')).toBe(false);
+    expect(app.device.social.requestsTo('POST /my/userEmbody')).toHaveLength(1);
+  });
+
+  it('after a withdrawal that could not reach the server, "提现" can be tapped again', async () => {
+    const app = await openWallet();
+    app.device.social.hold('POST /my/userEmbody').fail();
+    await fillDialog(app, '20');
+    await app.tap('.money__submit');
+    expect(app.device.toastTexts()).toContain('请求失败');
+    app.device.social.reply('POST /my/userEmbody', { code: 200, msg: '提现申请已提交' });
+    await app.tap('.money__submit');
+    expect(app.device.social.requestsTo('POST /my/userEmbody')).toHaveLength(2);
   });
 
   it('a refused withdrawal keeps the dialog and its fields; the dialog can be closed', async () => {
