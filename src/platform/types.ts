@@ -546,6 +546,8 @@ export interface AreaService {
   /** reports how much of `target` shows inside `area` (the viewport when null) whenever that changes */
   observeIntersection(target: Element, area: Element | null, listener: (report: IntersectionReport) => void): Unsubscribe;
   onResize(el: Element, listener: (size: Rect) => void): Unsubscribe;
+  /** raised after elements or text inside `el` were added, removed or changed (once per batch) */
+  onContentChange(el: Element, listener: () => void): Unsubscribe;
 }
 
 // ---------- page-area capture ----------
