@@ -271,6 +271,10 @@ export interface DeviceService {
   openOutside(url: string): boolean;
   /** install a downloaded package over the current version */
   installPackage(path: string): Promise<void>;
+  /** true where the app is a web page: its server's newest build is loaded in place, no package is installed */
+  readonly updatesInPlace: boolean;
+  /** replaces the running build with the one its server serves now (a web page reloads); nothing where `updatesInPlace` is false */
+  loadNewBuild(): void;
 }
 
 // ---------- pictures ----------

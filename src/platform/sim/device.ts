@@ -132,6 +132,9 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     userFiles: userFiles.state,
     openedDocuments: [] as string[],
     installed: [] as string[],
+    /** a browser-like device: a new build is loaded in place (`buildLoads` counts the loads) */
+    updatesInPlace: false,
+    buildLoads: 0,
     /** make the installer report a failure */
     installFails: false,
     savedImages: [] as string[],
@@ -401,6 +404,12 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       async installPackage(path) {
         if (device.installFails) throw new Error('install failed');
         device.installed.push(path);
+      },
+      get updatesInPlace() {
+        return device.updatesInPlace;
+      },
+      loadNewBuild() {
+        if (device.updatesInPlace) device.buildLoads += 1;
       },
     },
     images: {
