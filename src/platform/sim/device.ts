@@ -380,7 +380,14 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       nextTask: () => Promise.resolve(),
       whenIdle: () => Promise.resolve(),
       onLink: (l) => linkListeners.add(l),
-      showAddress: (address) => void (device.address = address),
+      showAddress(address) {
+        const moved = device.address !== '' && device.address !== address;
+        device.address = address;
+        // as in the browser: a page's open dialogs end with the page, answered as dismissed
+        if (!moved) return;
+        for (const open of openModals.splice(0)) open.resolve({ confirm: false, cancel: true });
+        for (const open of openSheets.splice(0)) open.resolve(null);
+      },
     },
     push: {
       clientId: () => device.clientId,
