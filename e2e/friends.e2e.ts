@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, useBrowser } from './browser';
+import { openPhone, screenshot, useBrowser } from './browser';
 import { signInThroughApp } from './account';
 import { signIn, socialCall } from './api';
 import { ON_SCREEN } from './screen';
@@ -141,6 +141,7 @@ describe('making a friend', () => {
     // newest first: the first page ends with the eleventh request, the second follows at once
     await requests.getByText('第12个请求').waitFor();
     await expect.poll(() => requests.locator('.new-friends__row').count(), ON_SCREEN).toBe(20);
+    await screenshot(phone, 'new-friends-paged');
     await requests.locator('.new-friends__row').last().scrollIntoViewIfNeeded();
     await requests.getByText('第1个请求', { exact: true }).waitFor();
     expect(await requests.locator('.new-friends__row').count()).toBe(21);

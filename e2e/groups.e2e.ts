@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, useBrowser } from './browser';
+import { openPhone, screenshot, useBrowser } from './browser';
 import { signInThroughApp } from './account';
 import { signIn, socialCall } from './api';
 import { back, ON_SCREEN, send } from './screen';
@@ -94,6 +94,7 @@ describe('a group from start to end', () => {
       return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
     };
     await card.locator('.group-qr__name').evaluate((el) => (el.textContent = '周末骑行群'.repeat(4)));
+    await screenshot(lin, 'group-qr-long-name');
     expect(await card.locator('.group-qr__name').evaluate(lines)).toBeGreaterThan(1);
     expect(await card.locator('.group-qr__count').evaluate(lines)).toBe(1);
     const dataUrl = await card.locator('.group-qr__image').getAttribute('src');
@@ -124,6 +125,7 @@ describe('a group from start to end', () => {
     await zhou.locator('.qn-scan input[type="file"]').setInputFiles({ name: 'group.png', mimeType: 'image/png', buffer: picture });
     const scanned = page(zhou, 'wx/groupInfo/scanCodeDetail');
     await scanned.getByText(`${NAME}(3)`).waitFor();
+    await screenshot(zhou, 'group-scanned');
     await scanned.getByText('加入群聊').click();
     await page(zhou, MESSAGES).waitFor();
     await send(chenChat, '欢迎周小满');
