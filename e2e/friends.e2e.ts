@@ -1,15 +1,40 @@
 import { createHash } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { signInThroughApp } from './account';
 import { signIn, socialCall } from './api';
 import { ON_SCREEN } from './screen';
+import { settings } from '../src/settings';
 
 const browser = useBrowser();
 
+// The sandbox counts SMS code tries per address: the people this journey signs up come from
+// an address of their own, so the journeys after it still have theirs.
+const OWN_ADDRESS = '127.0.0.2';
+
+function postFromOwnAddress(url: string, body: unknown): Promise<{ code: number; msg: string }> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, {
+      method: 'POST',
+      localAddress: OWN_ADDRESS,
+      headers: { 'X-BLOBR-KEY': settings.socialApiKey, version: '1.0.6', 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+    }, (res) => {
+      let reply = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (reply += chunk));
+      res.on('end', () => resolve(JSON.parse(reply) as { code: number; msg: string }));
+    });
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
 async function register(appUrl: string, phone: string, nickName: string): Promise<void> {
-  const reply = await socialCall(appUrl, '/auth/register', { phone, code: '123456', password: createHash('md5').update('12345678').digest('hex'), nickName, vcRecommenderId: '' });
+  const password = createHash('md5').update('12345678').digest('hex');
+  const reply = await postFromOwnAddress(`${appUrl}/api/auth/register`, { phone, code: '123456', password, nickName, vcRecommenderId: '' });
   expect(reply.code, reply.msg).toBe(200);
 }
 
