@@ -93,7 +93,7 @@ describe('a group from start to end', () => {
       range.selectNodeContents(el);
       return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
     };
-    await card.locator('.group-qr__name').evaluate((el) => (el.textContent = '周末骑行群'.repeat(4)));
+    await card.locator('.group-qr__name').evaluate((el) => (el.textContent = '周末骑行群 Weekend Riders '.repeat(4)));
     await screenshot(lin, 'group-qr-long-name');
     expect(await card.locator('.group-qr__name').evaluate(lines)).toBeGreaterThan(1);
     expect(await card.locator('.group-qr__count').evaluate(lines)).toBe(1);
