@@ -1,9 +1,42 @@
+import { createHash } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, useBrowser } from './browser';
+import { openPhone, screenshot, useBrowser } from './browser';
 import { signInThroughApp } from './account';
+import { signIn, socialCall } from './api';
+import { ON_SCREEN } from './screen';
+import { settings } from '../src/settings';
 
 const browser = useBrowser();
+
+// The sandbox counts SMS code tries per address: the people this journey signs up come from
+// an address of their own, so the journeys after it still have theirs.
+const OWN_ADDRESS = '127.0.0.2';
+
+function postFromOwnAddress(url: string, body: unknown): Promise<{ code: number; msg: string }> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, {
+      method: 'POST',
+      localAddress: OWN_ADDRESS,
+      headers: { 'X-BLOBR-KEY': settings.socialApiKey, version: '1.0.6', 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+    }, (res) => {
+      let reply = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (reply += chunk));
+      res.on('end', () => resolve(JSON.parse(reply) as { code: number; msg: string }));
+    });
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+async function register(appUrl: string, phone: string, nickName: string): Promise<void> {
+  const password = createHash('md5').update('12345678').digest('hex');
+  const reply = await postFromOwnAddress(`${appUrl}/api/auth/register`, { phone, code: '123456', password, nickName, vcRecommenderId: '' });
+  expect(reply.code, reply.msg).toBe(200);
+}
 
 // two demo users who are not friends and whom the other journeys leave alone here
 const ZHAO = { phone: '13800000004', name: '赵晴' };
@@ -111,5 +144,32 @@ describe('making a friend', () => {
     expect(await chatRow(zhao, SUN.name).count()).toBe(0);
     await zhao.context().close();
     await sun.context().close();
+  });
+
+  it('twenty-one requests on a 390×844 phone: the first page fills the screen, and every row is reached', async () => {
+    const appUrl = inject('appUrl');
+    // people of its own: a receiver and twenty-one who ask him
+    const receiver = '13900001400';
+    await register(appUrl, receiver, '新朋友多');
+    const profile = await socialCall(appUrl, '/my/getInfo', undefined, await signIn(appUrl, receiver));
+    const userId = (profile.data as { userId: number | string }).userId;
+    for (let n = 1; n <= 21; n++) {
+      const phone = `139000014${String(n).padStart(2, '0')}`;
+      await register(appUrl, phone, `求友${n}`);
+      const sent = await socialCall(appUrl, '/apply/add', { userId, source: '4', reason: `第${n}个请求` }, await signIn(appUrl, phone));
+      expect(sent.code, sent.msg).toBe(200);
+    }
+    const phone = await openPhone(browser(), `${appUrl}/`, { viewport: { width: 390, height: 844 } });
+    await signInThroughApp(phone, appUrl, receiver);
+    await phone.goto(`${appUrl}/#/wx/search-friends/index`);
+    const requests = page(phone, 'wx/search-friends/index');
+    // newest first: the first page ends with the eleventh request, the second follows at once
+    await requests.getByText('第12个请求').waitFor();
+    await expect.poll(() => requests.locator('.new-friends__row').count(), ON_SCREEN).toBe(20);
+    await screenshot(phone, 'new-friends-paged');
+    await requests.locator('.new-friends__row').last().scrollIntoViewIfNeeded();
+    await requests.getByText('第1个请求', { exact: true }).waitFor();
+    expect(await requests.locator('.new-friends__row').count()).toBe(21);
+    await phone.context().close();
   });
 });

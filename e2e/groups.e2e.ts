@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, useBrowser } from './browser';
+import { openPhone, screenshot, useBrowser } from './browser';
 import { signInThroughApp } from './account';
 import { signIn, socialCall } from './api';
 import { back, ON_SCREEN, send } from './screen';
@@ -87,6 +87,16 @@ describe('a group from start to end', () => {
     const card = page(lin, 'wx/groupInfo/QRcode');
     await card.getByText(NAME).waitFor();
     await card.getByText('(3人)').waitFor();
+    // a count reads as one word: a name too long for the row wraps, "(3人)" stays on one line
+    const lines = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    };
+    await card.locator('.group-qr__name').evaluate((el) => (el.textContent = '周末骑行群 Weekend Riders '.repeat(4)));
+    await screenshot(lin, 'group-qr-long-name');
+    expect(await card.locator('.group-qr__name').evaluate(lines)).toBeGreaterThan(1);
+    expect(await card.locator('.group-qr__count').evaluate(lines)).toBe(1);
     const dataUrl = await card.locator('.group-qr__image').getAttribute('src');
     expect(dataUrl).toMatch(/^data:image\/png;base64,/);
     const picture = Buffer.from(dataUrl!.split(',')[1], 'base64');
@@ -115,6 +125,7 @@ describe('a group from start to end', () => {
     await zhou.locator('.qn-scan input[type="file"]').setInputFiles({ name: 'group.png', mimeType: 'image/png', buffer: picture });
     const scanned = page(zhou, 'wx/groupInfo/scanCodeDetail');
     await scanned.getByText(`${NAME}(3)`).waitFor();
+    await screenshot(zhou, 'group-scanned');
     await scanned.getByText('加入群聊').click();
     await page(zhou, MESSAGES).waitFor();
     await send(chenChat, '欢迎周小满');
@@ -154,6 +165,14 @@ describe('a group from start to end', () => {
     expect((await socialCall(appUrl, `/group/getInfo/${groupId}`, undefined, token)).code).not.toBe(200);
     // the members are told; their phones keep the conversation
     await chenChat.locator('.chat-item', { hasText: `${LIN.name}解散了群聊` }).waitFor({ timeout: 15_000 });
+
+    // the code of the dissolved group: the reason, and he is back where he scanned
+    await titleButton(page(zhou, MESSAGES)).click();
+    await zhou.getByText('扫一扫').click();
+    await zhou.locator('.van-dialog__confirm').click();
+    await zhou.locator('.qn-scan input[type="file"]').setInputFiles({ name: 'group.png', mimeType: 'image/png', buffer: picture });
+    await zhou.getByText('群二维码已失效，请向群成员索取新的二维码').waitFor();
+    await expect.poll(() => topRoute(zhou), ON_SCREEN).toBe(MESSAGES);
 
     for (const phone of [lin, chen, zhou]) await phone.context().close();
   });

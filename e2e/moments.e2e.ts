@@ -95,12 +95,19 @@ describe('moments', () => {
     await notices.getByText('风景真好').click();
     const detail = page(lin, 'wx/friendsCircle/detail');
     await detail.getByText('风景真好').waitFor();
-    // the author may delete every reply on his post, so he answers with a comment
-    await detail.getByLabel('操作').click();
-    await detail.getByText('评论', { exact: true }).click();
-    await detail.getByPlaceholder('评论').fill('下次一起去');
+    // the author may delete every reply on his post, so he answers with comments: one typed
+    // straight into the box, one after the popup's "评论", which only puts the cursor there
+    const field = detail.getByPlaceholder('评论');
+    await field.fill('下次一起去');
     await detail.getByText('发送').click();
     await detail.getByText('下次一起去').waitFor();
+    await detail.getByLabel('操作').click();
+    await detail.getByText('评论', { exact: true }).click();
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await lin.keyboard.type('带上相机');
+    await detail.getByText('发送').click();
+    await detail.getByText('带上相机').waitFor();
+    expect(await detail.locator('.detail__reply-text').allTextContents()).toEqual(['风景真好', '下次一起去', '带上相机']);
     await screenshot(lin, 'moments-detail');
     await back(lin);
     await back(lin);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { platform } from '@/platform';
 import { launchApp, settle } from '@/testing';
 import { appUpgrade, upgradeView } from './appUpgrade';
 
@@ -86,5 +87,27 @@ describe('upgrade dialog', () => {
     appUpgrade.prepare({ forceUpgrade: false });
     await settle();
     expect([...app.root.querySelectorAll('.upgrade button')].map((b) => b.textContent)).toEqual(['安装']);
+  });
+
+  it('where the app is a web page, confirming loads the new build once and no package; a forced dialog stays until it runs', async () => {
+    const app = await launchApp({ launch: false, device: { platform: 'android' } });
+    app.device.updatesInPlace = true;
+    app.device.disk.holdWrites = true;
+    platform.storage.setSync('draft', '写了一半');
+    appUpgrade.prepare({ forceUpgrade: true, confirmText: '立即升级', packageUrl: 'http://pkg.example/app.apk' });
+    appUpgrade.show();
+    await settle();
+    await app.tap('立即升级');
+    appUpgrade.confirm();
+    await settle();
+    // what was stored is kept before the page gives way
+    expect(app.device.buildLoads).toBe(0);
+    app.device.disk.releaseWrites();
+    await settle();
+    expect(app.device.buildLoads).toBe(1);
+    expect(app.device.openedUrls).toEqual([]);
+    expect(app.device.backend.log.filter((r) => r.kind === 'download')).toEqual([]);
+    expect(upgradeView.visible).toBe(true);
+    expect(app.text()).toContain('正在加载新版本...');
   });
 });

@@ -20,7 +20,7 @@ export interface UpgradeOptions {
   maskColor: string;
 }
 
-export type ProgressDisplay = { kind: 'idle' } | { kind: 'starting' } | { kind: 'percent'; value: number };
+export type ProgressDisplay = { kind: 'idle' } | { kind: 'starting' } | { kind: 'percent'; value: number } | { kind: 'newBuild' };
 
 const options: UpgradeOptions = reactive({
   forceUpgrade: false,
@@ -47,6 +47,8 @@ export const upgradeView = reactive({
 });
 
 let downloadTask: HttpTask | undefined;
+/** the new build is on its way in place of this one: the process ends with it */
+let loadingNewBuild = false;
 
 function isGiven(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
@@ -85,13 +87,25 @@ export function confirm(): void {
     platform.ui.showToast({ title: '安装包地址为空', icon: 'none' });
     return;
   }
-  if (platform.app.platformName() !== 'android') {
+  if (platform.device.updatesInPlace) {
+    void loadNewBuild();
+  } else if (platform.app.platformName() !== 'android') {
     platform.device.openUrl(options.packageUrl);
   } else if (options.browser) {
     platform.device.openUrl(options.packageUrl);
   } else {
     downloadAndInstall();
   }
+}
+
+/** A web page has no package to install: it loads its server's newest build, once; a forced dialog ends with this build. */
+async function loadNewBuild(): Promise<void> {
+  if (loadingNewBuild) return;
+  loadingNewBuild = true;
+  upgradeView.progress = { kind: 'newBuild' };
+  // nothing stored may be lost when the page is replaced
+  await platform.storage.durable().catch((error: unknown) => console.warn('[upgrade] storage not durable before the new build', error));
+  platform.device.loadNewBuild();
 }
 
 function downloadAndInstall(): void {

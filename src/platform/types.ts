@@ -273,6 +273,10 @@ export interface DeviceService {
   openOutside(url: string): boolean;
   /** install a downloaded package over the current version */
   installPackage(path: string): Promise<void>;
+  /** true where the app is a web page: its server's newest build is loaded in place, no package is installed */
+  readonly updatesInPlace: boolean;
+  /** replaces the running build with the one its server serves now (a web page reloads); nothing where `updatesInPlace` is false */
+  loadNewBuild(): void;
 }
 
 // ---------- pictures ----------
@@ -562,6 +566,8 @@ export interface AreaService {
   /** reports how much of `target` shows inside `area` (the viewport when null) whenever that changes */
   observeIntersection(target: Element, area: Element | null, listener: (report: IntersectionReport) => void): Unsubscribe;
   onResize(el: Element, listener: (size: Rect) => void): Unsubscribe;
+  /** raised after elements or text inside `el` were added, removed or changed (once per batch) */
+  onContentChange(el: Element, listener: () => void): Unsubscribe;
 }
 
 // ---------- page-area capture ----------

@@ -8,7 +8,9 @@ describe('saoyisao', () => {
     ['user:17', 'wx/personInfo/detail', { param: '17', source: '1' }],
     ['group:42', 'wx/groupInfo/scanCodeDetail', { param: 'group:42' }],
   ])('scanning %s opens %s', async (scanned, route, query) => {
-    const app = await launchApp();
+    const app = await launchApp({
+      script: (d) => d.social.reply('GET /group/scanCode/', { code: 200, data: { portrait: [], name: '周末群', count: 3 } }),
+    });
     app.device.modalAnswers.push(true);
     app.device.scanResults.push(scanned);
     await fc.saoyisao();

@@ -29,8 +29,9 @@ export function usePostActions(posts: Ref<PostView[]>, options: PostActionOption
   const store = useStore();
   /** the post whose action popup is open */
   const popupAt = ref<number | null>(null);
-  /** the post being replied to, and the reply being answered in "reply" mode */
-  const actedOn = ref<number | null>(null);
+  /** the post being replied to, and the reply being answered in "reply" mode; a box that is
+   * always shown belongs to the page's one post, so what is typed there goes to it */
+  const actedOn = ref<number | null>(options.boxAlwaysShown ? 0 : null);
   const mode = ref<'msg' | 'reply'>('msg');
   const answering = ref<ReplyRecord | null>(null);
   const hint = ref('评论');

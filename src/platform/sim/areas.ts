@@ -1,4 +1,5 @@
 import type { AreaService, IntersectionReport, Rect } from '../types';
+import { watchContent } from '../shared/contentChanges';
 
 interface Watch<T> {
   el: Element;
@@ -39,6 +40,8 @@ export function createSimAreas() {
     measure: (el) => state.measure(el),
     observeIntersection: (el, area, listener) => watch(intersections, { el, area, listener }),
     onResize: (el, listener) => watch(resizes, { el, listener }),
+    // happy-dom keeps a record of DOM changes as a browser does
+    onContentChange: watchContent,
   };
   return { state, service };
 }

@@ -129,6 +129,9 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     userFiles: userFiles.state,
     openedDocuments: [] as string[],
     installed: [] as string[],
+    /** a browser-like device: a new build is loaded in place (`buildLoads` counts the loads) */
+    updatesInPlace: false,
+    buildLoads: 0,
     /** make the installer report a failure */
     installFails: false,
     savedImages: [] as string[],
@@ -353,7 +356,14 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       nextTask: () => Promise.resolve(),
       whenIdle: () => Promise.resolve(),
       onLink: (l) => linkListeners.add(l),
-      showAddress: (address) => void (device.address = address),
+      showAddress(address) {
+        const moved = device.address !== '' && device.address !== address;
+        device.address = address;
+        // as in the browser: a page's open dialogs end with the page, answered as dismissed
+        if (!moved) return;
+        for (const open of openModals.splice(0)) open.resolve({ confirm: false, cancel: true });
+        for (const open of openSheets.splice(0)) open.resolve(null);
+      },
     },
     push: {
       clientId: () => device.clientId,
@@ -378,6 +388,12 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       async installPackage(path) {
         if (device.installFails) throw new Error('install failed');
         device.installed.push(path);
+      },
+      get updatesInPlace() {
+        return device.updatesInPlace;
+      },
+      loadNewBuild() {
+        if (device.updatesInPlace) device.buildLoads += 1;
       },
     },
     images: {

@@ -1,4 +1,5 @@
 import type { AreaService, Rect } from '../types';
+import { watchContent } from '../shared/contentChanges';
 
 function rectOf(box: DOMRectReadOnly): Rect {
   return { top: box.top, left: box.left, width: box.width, height: box.height };
@@ -35,5 +36,7 @@ export function createAreaService(win: Window): AreaService {
       observer.observe(el);
       return () => observer.disconnect();
     },
+
+    onContentChange: watchContent,
   };
 }

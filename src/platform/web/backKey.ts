@@ -24,6 +24,7 @@ export class BackKey {
   private readonly moves = new Listeners();
   private readonly claims: Array<() => void> = [];
   private leaving = false;
+  private movingNow = false;
   /** our entries above the one the app was opened on */
   private depth = 1;
   /** the address of the page on top, once the app has said it */
@@ -62,6 +63,20 @@ export class BackKey {
     return this.moves.add(listener);
   }
 
+  /** true while the listeners of a move run: what they make the left page do belongs to that page */
+  get moving(): boolean {
+    return this.movingNow;
+  }
+
+  private emitMove(): void {
+    this.movingNow = true;
+    try {
+      this.moves.emit();
+    } finally {
+      this.movingNow = false;
+    }
+  }
+
   /** take the back key until the returned function is called */
   claim(handler: () => void): Unsubscribe {
     this.claims.push(handler);
@@ -83,7 +98,7 @@ export class BackKey {
     const moved = this.address !== undefined && this.address !== `#/${address}`;
     this.address = `#/${address}`;
     this.win.history.replaceState(this.win.history.state, '', this.address);
-    if (moved) this.moves.emit();
+    if (moved) this.emitMove();
   }
 
   /** step back past our entries and the app's own, to whatever came before */
@@ -97,7 +112,7 @@ export class BackKey {
     this.depth += 1;
     this.address = this.win.location.hash;
     const link = linkIn(this.win.location.hash);
-    this.moves.emit();
+    this.emitMove();
     if (this.links.size) this.links.emit(link);
     else this.unheardLinks.push(link);
   }

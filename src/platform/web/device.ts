@@ -89,5 +89,11 @@ export function createDeviceService({ win, backKey, files, toast, permissions }:
     async installPackage(path) {
       win.open(files.objectUrl(path) ?? path, '_blank');
     },
+
+    // the page is the app: reloading it is what installing a package is on a phone
+    updatesInPlace: true,
+    loadNewBuild() {
+      win.location.reload();
+    },
   };
 }

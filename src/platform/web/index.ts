@@ -67,7 +67,8 @@ export async function createWebPlatform(): Promise<WebPlatform> {
     origin: win.location.origin,
     openWindow: (url) => win.open(url, '_blank'),
   });
-  const ui = createUiService((path) => files.displayUrl(path));
+  const backKey = new BackKey(win);
+  const ui = createUiService((path) => files.displayUrl(path), backKey);
   const toast = (title: string) => ui.showToast({ title, icon: 'none', duration: 3000 });
 
   const storage = await createWebStorage({
@@ -87,7 +88,6 @@ export async function createWebPlatform(): Promise<WebPlatform> {
   };
 
   const lifecycle = new Lifecycle(win.document);
-  const backKey = new BackKey(win);
   const permissions = createPermissionService(win, toast);
   // the camera and the map screens load when first opened
   const camera = onFirstUse(async () => (await import('./camera')).createCameraService(win, backKey, localFiles), ['takePhoto', 'recordVideo']);

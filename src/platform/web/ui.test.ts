@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeToast } from 'vant';
+import { BackKey } from './backKey';
+import { createEcommercePlugin } from './ecommerce';
 import { createUiService } from './ui';
 
 // the kit's toasts and the loading indicator
@@ -29,5 +31,44 @@ describe('toasts and the loading indicator', () => {
     ui.showLoading({ title: '正在加载' });
     await nextFrame();
     expect(texts()).toContain('正在加载');
+  });
+});
+
+describe('a page\'s dialogs end with the page', () => {
+  function onTaobao() {
+    const backKey = new BackKey(window);
+    backKey.showAddress('wx/vip/taobao');
+    return { backKey, ui: createUiService((p) => p, backKey) };
+  }
+  const shown = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].some((el) => el.style.display !== 'none');
+
+  it('leaving during the Taobao sign-in ends it without a word on the next page', async () => {
+    const { backKey, ui } = onTaobao();
+    const plugin = createEcommercePlugin(window, backKey);
+    ui.showLoading({ title: '初始化' });
+    // as the page does when the sign-in does not end signed in
+    plugin.login({}, () => {
+      ui.hideLoading();
+      ui.showToast({ title: '淘宝登录未完成' });
+    });
+    backKey.showAddress('wx/vip/index');
+    // the kit's toast is loaded by now (the cases above): a toast would show within a frame or two
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(texts()).not.toContain('淘宝登录未完成');
+    expect(texts()).not.toContain('初始化');
+  });
+
+  it('an open dialog and action sheet are answered as dismissed; one asked for on the left page never shows', async () => {
+    const { backKey, ui } = onTaobao();
+    const modal = ui.showModal({ title: '提示', content: '确认吗？' });
+    const sheet = ui.showActionSheet({ itemList: ['删除'] });
+    await vi.waitFor(() => expect(shown('.van-dialog') && shown('.van-action-sheet')).toBe(true));
+    backKey.showAddress('wx/vip/index');
+    expect(await modal).toEqual({ confirm: false, cancel: true });
+    expect(await sheet).toBeNull();
+    const late = ui.showModal({ title: '提示', content: '晚到的' });
+    backKey.showAddress('wx/vip/hf');
+    expect(await late).toEqual({ confirm: false, cancel: true });
+    await vi.waitFor(() => expect(shown('.van-dialog')).toBe(false));
   });
 });

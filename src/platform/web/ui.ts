@@ -1,5 +1,5 @@
 import type { ToastWrapperInstance } from 'vant';
-import type { ToastIcon, UiService } from '../types';
+import type { ToastIcon, UiService, Unsubscribe } from '../types';
 import { createLoadingIndicator } from './loadingIndicator';
 
 const toastType: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
@@ -20,16 +20,44 @@ export interface WebUiService extends UiService {
   warmUp(): void;
 }
 
-/** `displayUrl` turns local paths into addresses the preview can show */
-export function createUiService(displayUrl: (path: string) => string): WebUiService {
+/** The page on top changing, as the back key sees it. */
+export interface PageMoves {
+  onMove(listener: () => void): Unsubscribe;
+  /** true while the page that is being left is told so */
+  readonly moving: boolean;
+}
+
+/**
+ * `displayUrl` turns local paths into addresses the preview can show.
+ * A page's dialogs end with the page (`pages`): once another page is on top, its open dialogs
+ * and action sheets are answered as dismissed, one still loading never shows, and what the
+ * left page says as its dialogs end (a toast, a dialog, the loading indicator) is not shown
+ * over the next page. Toasts shown before the move stay: "saved" after going back is news.
+ */
+export function createUiService(displayUrl: (path: string) => string, pages?: PageMoves): WebUiService {
   // a toast and the loading indicator are separate views: hiding the indicator must not hide a toast
   const loading = createLoadingIndicator(document);
   /** the toast shown last, or the one about to be shown */
   let toast: Promise<ToastWrapperInstance | undefined> | undefined;
   const closeToast = () => void toast?.then((shown) => shown?.close());
+  /** pages that came on top so far: a dialog asked for on an earlier page is not shown */
+  let moves = 0;
+  let loadedPanels: Awaited<ReturnType<typeof panels>> | undefined;
+  pages?.onMove(() => {
+    moves += 1;
+    loadedPanels?.endOpenPanels();
+  });
+  const leftPage = () => pages?.moving === true;
+  const loadPanels = async () => {
+    const asked = moves;
+    const loaded = await panels().catch(reportLoadFailure);
+    if (loaded) loadedPanels = loaded;
+    return asked === moves ? loaded : undefined;
+  };
 
   const service: WebUiService = {
     showToast({ title, icon = 'none', position = 'center', duration = 1500 }) {
+      if (leftPage()) return;
       // toasts replace one another, and the loading indicator, as on the phones
       closeToast();
       loading.hide();
@@ -50,6 +78,7 @@ export function createUiService(displayUrl: (path: string) => string): WebUiServ
       toast = undefined;
     },
     showLoading(options) {
+      if (leftPage()) return;
       loading.show(options?.title ?? '');
     },
     hideLoading() {
@@ -58,11 +87,11 @@ export function createUiService(displayUrl: (path: string) => string): WebUiServ
 
     // a panel that cannot be loaded (offline after an update) answers as if dismissed
     async showModal(options) {
-      const loaded = await panels().catch(reportLoadFailure);
+      const loaded = leftPage() ? undefined : await loadPanels();
       return loaded ? loaded.showModal(options) : { confirm: false, cancel: true };
     },
     async showActionSheet(options) {
-      const loaded = await panels().catch(reportLoadFailure);
+      const loaded = leftPage() ? undefined : await loadPanels();
       return loaded ? loaded.showActionSheet(options) : null;
     },
     warmUp() {

@@ -76,6 +76,25 @@ describe('the post detail', { timeout: 15000 }, () => {
     expect(app.findAll('.detail__liker').map((img) => img.getAttribute('alt'))).toEqual([ME.nickName]);
   });
 
+  it('text typed straight into the box is a comment on the post; the popup\'s "评论" only focuses the box', async () => {
+    const app = await detail(post({ topicId: '606' }));
+    app.device.social.reply('POST /topic/reply', (req: RecordedRequest) => ({ code: 200, data: reply({ ...ME, content: (req.json as { content: string }).content }) }));
+    await app.type('评论', '好看');
+    await app.tap('发送');
+    await app.type('评论', '再看');
+    app.find('[aria-label="操作"]').click();
+    await settle();
+    await app.tap('评论');
+    expect(document.activeElement).toBe(app.find('.reply-box__field'));
+    expect((app.find('.reply-box__field') as HTMLTextAreaElement).value).toBe('再看');
+    await app.tap('发送');
+    expect(app.device.social.requestsTo('POST /topic/reply').map((r) => r.json)).toEqual([
+      { replyId: '606', replyType: '1', content: '好看' },
+      { replyId: '606', replyType: '1', content: '再看' },
+    ]);
+    expect(app.findAll('.detail__reply-text').map((el) => el.textContent)).toEqual(['好看', '再看']);
+  });
+
   it('a topic id that is not digits asks nothing and goes back', async () => {
     const app = await detail(post({ topicId: '605' }), '../removeTopic/7');
     expect(app.route).toBe('wx/friendsCircle/person');

@@ -46,8 +46,9 @@ describe('posting', { timeout: 15000 }, () => {
     expect(app.device.social.requestsTo('GET /topic/topicList')).toHaveLength(2);
   });
 
-  it('refuses a post without text, even with pictures', async () => {
+  it.each([['no text', ''], ['blanks only', ' \n\u3000 ']])('refuses a post with %s, even with pictures', async (_case, text) => {
     const app = await postingPage();
+    if (text) await app.type('这一刻的想法...', text);
     await add(app, 'pictures', ['a.jpg']);
     await app.tapTitleButton(0);
     expect(app.device.lastToast()).toMatchObject({ title: '请填写文字内容', position: 'bottom' });

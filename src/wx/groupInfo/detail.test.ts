@@ -237,6 +237,15 @@ describe('joining by a scanned code', () => {
     expect(app.route).toBe('wx/tabbar2/index');
   });
 
+  it('a code of a group that is gone tells why and returns to where it was scanned', async () => {
+    const app = await signedInPhone({ script: (d) => d.social.reply('GET /group/scanCode/', { code: 404, msg: '群聊不存在或已解散' }) });
+    await app.open('wx/tabbar2/index');
+    await app.open(`wx/groupInfo/scanCodeDetail?param=${encodeURIComponent(`group:${GROUP.userId}:s3cr_t-1`)}`);
+    expect(app.device.toasts.map((t) => t.title)).toContain('群聊不存在或已解散');
+    expect(app.route).toBe('wx/tabbar2/index');
+    expect(app.device.social.requestsTo('GET /group/joinGroup/')).toEqual([]);
+  });
+
   it('a code of another form asks nothing', async () => {
     const app = await signedInPhone();
     await app.open('wx/tabbar2/index');

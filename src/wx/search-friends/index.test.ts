@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '@/testing';
+import { settle, type RecordedRequest } from '@/testing';
 import { ME, PEER, signedInPhone } from '@/chat/fixtures';
 
 const row = (applyId: number, applyStatus: string) => ({ applyId, portrait: '', nickName: `人${applyId}`, reason: `我是${applyId}`, applyStatus });
@@ -43,6 +43,31 @@ describe('new friends', () => {
     await app.reachBottom();
     expect(app.device.social.requestsTo('GET /apply/list').map((r) => r.query.pageNum)).toEqual(['1', '2', '3']);
     expect(app.findAll('.new-friends__row')).toHaveLength(30);
+  });
+
+  it('rows that fill the screen exactly are followed by the next page, with nothing to scroll', async () => {
+    const requests = Array.from({ length: 21 }, (_, i) => row(i + 1, '1'));
+    const app = await signedInPhone({
+      script: (d) => d.social.reply('GET /apply/list', (req: RecordedRequest) => {
+        const from = (Number(req.query.pageNum) - 1) * 10;
+        return { code: 200, rows: requests.slice(from, from + 10) };
+      }),
+    });
+    await app.open('wx/tabbar2/index');
+    // a 390×844 phone: under the title bar 800 points; the field, the heading, each row and the footer 60 each
+    app.device.areas.measure = (el) => {
+      if (el.classList.contains('page__body')) return { top: 44, left: 0, width: 390, height: 800 };
+      const at = el.parentElement ? Array.from(el.parentElement.children).indexOf(el) : 0;
+      return { top: 44 + at * 60, left: 0, width: 390, height: 60 };
+    };
+    await app.open('wx/search-friends/index');
+    await settle();
+    // ten rows end on screen: the second page is asked for; twenty go past it, so the third waits for a scroll
+    expect(app.device.social.requestsTo('GET /apply/list').map((r) => r.query.pageNum)).toEqual(['1', '2']);
+    expect(app.findAll('.new-friends__row')).toHaveLength(20);
+    await app.reachBottom();
+    expect(app.findAll('.new-friends__row')).toHaveLength(21);
+    expect(app.device.social.requestsTo('GET /apply/list').map((r) => r.query.pageNum)).toEqual(['1', '2', '3']);
   });
 
   it('"添加" needs a number and opens the card with it', async () => {
