@@ -115,13 +115,12 @@ async function main(): Promise<void> {
     await home.locator('.tile').first().waitFor();
     await shoot(page, 'mall-home');
     await home.locator('.tile', { hasText: '蓝牙耳机' }).click();
-    await screen(page, 'shop/product/product').getByText('图文详情').waitFor();
+    await screen(page, 'shop/product/product').getByText('￥199').waitFor();
     await shoot(page, 'product');
     await leave(page, screen(page, 'shop/product/product'));
-    await home.locator('.home__nav-item', { hasText: '全部分类' }).click();
+    await home.getByText('全部分类').click();
     const categories = screen(page, 'shop/category/category');
-    await categories.getByText('积分兑换').click();
-    await categories.locator('.catb__item', { hasText: '休闲零食' }).click();
+    await categories.getByText('休闲零食').click();
     await screen(page, 'shop/product/list').locator('.plist__cell').nth(3).waitFor();
     await shoot(page, 'product-list');
     await leave(page, screen(page, 'shop/product/list'));
