@@ -31,8 +31,7 @@ export const drawings = {
       <rect x="109" y="18" width="22" height="26" rx="6" fill="#D5DCE6"/>
       <rect x="114" y="24" width="12" height="5" rx="2.5" fill="#8A97A8"/>
       ${shine(108, 46, 6, 28)}
-    </g>
-    <path d="M100 186h0" stroke="${INK}"/>`,
+    </g>`,
 
   phoneStand: () => `
     <ellipse cx="100" cy="172" rx="46" ry="10" fill="#8A97A8"/>
