@@ -1,5 +1,6 @@
 // `npm start` as a developer runs it: it builds, serves, and Ctrl-C ends all of it.
 import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { freeSandboxPorts } from './appBuild';
@@ -21,10 +22,14 @@ const listening = (port: number) =>
   });
 
 describe.skipIf(process.platform === 'win32')('npm start', () => {
-  it('serves the built app, and one Ctrl-C stops the sandbox and frees both ports', async () => {
+  it('serves the app it built into the sandbox\'s folder, and one Ctrl-C stops the sandbox and frees both ports', async () => {
     const ports = await freeSandboxPorts();
+    fs.rmSync('.data/start-dist', { recursive: true, force: true });
     const start = spawn(process.execPath, ['scripts/start.mjs'], {
-      env: { ...process.env, SANDBOX_PORT: String(ports.port), SANDBOX_SHOP_PORT: String(ports.shopPort), SANDBOX_DB: ':memory:', SANDBOX_UPLOAD_DIR: '.data/start-uploads' },
+      env: {
+        ...process.env, SANDBOX_PORT: String(ports.port), SANDBOX_SHOP_PORT: String(ports.shopPort), SANDBOX_DB: ':memory:',
+        SANDBOX_UPLOAD_DIR: '.data/start-uploads', SANDBOX_DIST_DIR: '.data/start-dist',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const exited = new Promise<number | null>((resolve) => start.once('exit', (code) => resolve(code)));
@@ -40,6 +45,7 @@ describe.skipIf(process.platform === 'win32')('npm start', () => {
         start.once('exit', () => reject(new Error(`npm start ended early:\n${log}`)));
       });
       expect((await fetch(`${ports.origin}/`)).status).toBe(200);
+      expect(fs.existsSync('.data/start-dist/index.html')).toBe(true);
       sandboxGroup = Number(execFileSync('pgrep', ['-P', String(start.pid)], { encoding: 'utf8' }).trim());
       expect(groupMembers(sandboxGroup)).not.toEqual([]);
 

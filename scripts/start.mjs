@@ -76,7 +76,8 @@ function exitIfStopped() {
 }
 
 console.log('Building the app (vite build)…');
-const buildStatus = await run([path.join(root, 'node_modules/vite/bin/vite.js'), 'build']);
+// into the folder the sandbox serves
+const buildStatus = await run([path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', env.SANDBOX_DIST_DIR || 'dist']);
 exitIfStopped();
 if (buildStatus !== 0) {
   console.error(`\nThe app's build failed (exit code ${buildStatus}); the sandbox was not started.`);
