@@ -113,7 +113,7 @@ const pictures = [
   { name: 'detail', w: 750, h: 750, svg: detailPicture },
   ...Object.entries(CATEGORY_ICONS).map(([id, [kind, hue]]) => ({ name: `cat${id}`, w: 144, h: 144, svg: categoryIcon(kind, hue) })),
   ...Object.entries(SHORTCUTS).map(([name, [glyph, from, to]]) => ({ name, w: 132, h: 132, svg: shortcutIcon(glyph, from, to) })),
-  ...Object.entries(BANNERS).map(([name, spec]) => ({ name, w: 750, h: 360, svg: banner(spec) })),
+  ...Object.entries(BANNERS).map(([name, look]) => ({ name, w: 750, h: 360, svg: banner(look) })),
   ...Object.entries(SHOPS).map(([id, [kind, hue]]) => ({ name: `merchant-${id}`, w: 252, h: 252, svg: shopFront(kind, hue) })),
 ];
 
