@@ -27,6 +27,8 @@ export interface Product {
   groups: { name: string; attrs: string[] }[];
   combinations: Combination[];
   content: string;
+  /** name of its picture in sandbox/assets/mall (one per kind of goods) */
+  picture: string;
 }
 
 /** The cash category: paid through an outside payment app; every other top category is paid in points. */
@@ -75,11 +77,14 @@ export function categoryAndBelow(cateId: number): Set<number> {
   return ids;
 }
 
-const describe = (name: string) =>
-  `<p>${name}，沙箱商城的演示商品。</p><p><img src="/mall/img/detail.svg"></p><p>详情见 <a href="https://example.com/">品牌官网</a>。</p>`;
+/** Address of a demo picture (drawn by scripts/make-shop-artwork.mjs) on the Shop API's origin. */
+export const picturePath = (name: string) => `/mall/img/${name}.jpg`;
 
-function plain(id: number, cateId: number, name: string, remark: string, price: number, stock: number, sales: number): Product {
-  return { id, name, remark, cateId, price, stock, sales, groups: [], combinations: [], content: describe(name) };
+const describe = (name: string) =>
+  `<p>${name}，沙箱商城的演示商品。</p><p><img src="${picturePath('detail')}"></p><p>详情见 <a href="https://example.com/">品牌官网</a>。</p>`;
+
+function plain(id: number, cateId: number, name: string, remark: string, price: number, stock: number, sales: number, picture: string): Product {
+  return { id, name, remark, cateId, price, stock, sales, groups: [], combinations: [], content: describe(name), picture };
 }
 
 function withSpecs(base: Product, groups: { name: string; attrs: string[] }[], price: (values: string[]) => number, stock: (values: string[]) => number): Product {
@@ -88,26 +93,26 @@ function withSpecs(base: Product, groups: { name: string; attrs: string[] }[], p
   return { ...base, groups, combinations, stock: combinations.reduce((sum, c) => sum + c.stock, 0), price: Math.min(...combinations.map((c) => c.price)) };
 }
 
-const SNACKS = ['坚果', '果干', '饼干', '海苔', '肉脯', '糖果', '薯片', '蛋卷'];
+const SNACKS: [string, string][] = [['坚果', 'nuts'], ['果干', 'dried-fruit'], ['饼干', 'biscuits'], ['海苔', 'seaweed'], ['肉脯', 'jerky'], ['糖果', 'candy'], ['薯片', 'chips'], ['蛋卷', 'egg-rolls']];
 
 export const PRODUCTS: Product[] = [
-  withSpecs(plain(1001, 111, '快充数据线', '编织线身 耐弯折', 0, 0, 320), [
+  withSpecs(plain(1001, 111, '快充数据线', '编织线身 耐弯折', 0, 0, 320, 'cable'), [
     { name: '颜色', attrs: ['黑色', '白色'] },
     { name: '长度', attrs: ['1米', '2米'] },
   ], (v) => (v[1] === '2米' ? 3900 : 2900), (v) => (v[0] === '白色' && v[1] === '2米' ? 0 : 50)),
-  plain(1002, 111, '磁吸手机支架', '车载桌面两用', 4950, 30, 88),
-  plain(1003, 112, '蓝牙耳机', '降噪 长续航', 19900, 12, 150),
-  plain(1004, 112, '便携音箱', '防水 小巧', 12950, 0, 40),
-  withSpecs(plain(1005, 121, '不粘炒锅', '少油烟 易清洗', 0, 0, 66), [{ name: '尺寸', attrs: ['28cm', '32cm'] }], (v) => (v[0] === '32cm' ? 16900 : 13900), () => 8),
-  plain(1006, 122, '收纳箱三件套', '可叠放', 5900, 100, 210),
-  withSpecs(plain(2001, 211, '每日坚果', '30袋装', 0, 0, 500), [{ name: '规格', attrs: ['15袋', '30袋'] }], (v) => (v[0] === '30袋' ? 12000 : 6500), () => 40),
-  plain(2002, 212, '高山绿茶', '明前新茶 250g', 8800, 25, 77),
-  plain(2003, 221, '洗护套装', '洗发水+沐浴露', 15000, 18, 59),
-  plain(2004, 222, '笔记本三本装', 'A5 方格', 3000, 60, 95),
-  plain(3001, 311, '新春礼盒', '干果八宝', 68800, 5, 12),
+  plain(1002, 111, '磁吸手机支架', '车载桌面两用', 4950, 30, 88, 'phone-stand'),
+  plain(1003, 112, '蓝牙耳机', '降噪 长续航', 19900, 12, 150, 'headphones'),
+  plain(1004, 112, '便携音箱', '防水 小巧', 12950, 0, 40, 'speaker'),
+  withSpecs(plain(1005, 121, '不粘炒锅', '少油烟 易清洗', 0, 0, 66, 'wok'), [{ name: '尺寸', attrs: ['28cm', '32cm'] }], (v) => (v[0] === '32cm' ? 16900 : 13900), () => 8),
+  plain(1006, 122, '收纳箱三件套', '可叠放', 5900, 100, 210, 'boxes'),
+  withSpecs(plain(2001, 211, '每日坚果', '30袋装', 0, 0, 500, 'nuts'), [{ name: '规格', attrs: ['15袋', '30袋'] }], (v) => (v[0] === '30袋' ? 12000 : 6500), () => 40),
+  plain(2002, 212, '高山绿茶', '明前新茶 250g', 8800, 25, 77, 'tea'),
+  plain(2003, 221, '洗护套装', '洗发水+沐浴露', 15000, 18, 59, 'bottles'),
+  plain(2004, 222, '笔记本三本装', 'A5 方格', 3000, 60, 95, 'notebooks'),
+  plain(3001, 311, '新春礼盒', '干果八宝', 68800, 5, 12, 'gift'),
   // a long shelf, for paging and long lists
   ...Array.from({ length: 200 }, (_, i) =>
-    plain(5000 + i, 211, `${SNACKS[i % SNACKS.length]} ${i + 1}号`, '独立小包装', 500 + (i % 17) * 150, i % 23 === 5 ? 0 : 20 + (i % 9), (i * 37) % 400),
+    plain(5000 + i, 211, `${SNACKS[i % SNACKS.length][0]} ${i + 1}号`, '独立小包装', 500 + (i % 17) * 150, i % 23 === 5 ? 0 : 20 + (i % 9), (i * 37) % 400, SNACKS[i % SNACKS.length][1]),
   ),
 ];
 
@@ -119,14 +124,14 @@ export function findCombination(product: Product, attrId: number): Combination |
   return product.combinations.find((c) => c.id === attrId);
 }
 
-export const imagePath = (product: Product) => `/mall/img/${product.id}.svg`;
+export const imagePath = (product: Product) => picturePath(product.picture);
 
 export const HOME = {
-  adList: [1, 2, 3].map((n) => ({ img: `/mall/img/banner${n}.svg` })),
+  adList: [1, 2, 3].map((n) => ({ img: picturePath(`banner${n}`) })),
   navList: [
-    { img: '/mall/img/nav-cat.svg', name: '全部分类', url: '/shop/category/category' },
-    { img: '/mall/img/nav-cart.svg', name: '购物车', url: '/shop/cart/cart' },
-    { img: '/mall/img/nav-order.svg', name: '我的订单', url: '/shop/order/order?state=0' },
-    { img: '/mall/img/nav-addr.svg', name: '收货地址', url: '/shop/address/address' },
+    { img: picturePath('nav-cat'), name: '全部分类', url: '/shop/category/category' },
+    { img: picturePath('nav-cart'), name: '购物车', url: '/shop/cart/cart' },
+    { img: picturePath('nav-order'), name: '我的订单', url: '/shop/order/order?state=0' },
+    { img: picturePath('nav-addr'), name: '收货地址', url: '/shop/address/address' },
   ],
 };

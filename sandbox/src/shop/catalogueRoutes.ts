@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
-import { CATEGORIES, HOME, PRODUCTS, categoryAndBelow, findProduct, imagePath, topCategoryOf, type Category, type Product } from './catalogue.js';
+import { CATEGORIES, HOME, PRODUCTS, categoryAndBelow, findProduct, imagePath, picturePath, topCategoryOf, type Category, type Product } from './catalogue.js';
 import { fields, mallUserId, optionalWhole, paged, readPage, shopOk, shopReply, wholeNumber, yuan } from './reply.js';
 import { productStock, stockLeft } from './stock.js';
 
@@ -9,7 +9,7 @@ import { productStock, stockLeft } from './stock.js';
 function categoryTree(cat: Category): Record<string, unknown> {
   const parent = cat.parentId === null ? undefined : { id: cat.parentId };
   const children = CATEGORIES.filter((c) => c.parentId === cat.id).map(categoryTree);
-  return { id: cat.id, name: cat.name, img: `/mall/img/cat${cat.id}.svg`, parent, children };
+  return { id: cat.id, name: cat.name, img: picturePath(`cat${cat.id}`), parent, children };
 }
 
 function listEntry(ctx: SandboxContext, p: Product) {
@@ -55,7 +55,7 @@ export function catalogueRoutes(shop: FastifyInstance, ctx: SandboxContext): voi
     const top = topCategoryOf(product.cateId);
     return shopOk({
       ...listEntry(ctx, product),
-      imgList: [{ url: imagePath(product) }, { url: '/mall/img/detail.svg' }],
+      imgList: [{ url: imagePath(product) }, { url: picturePath('detail') }],
       content: product.content,
       count: { id: product.id, views },
       collected,

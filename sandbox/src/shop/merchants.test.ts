@@ -18,7 +18,7 @@ async function shopGet(path: string, query: Record<string, string> = {}): Promis
 
 describe('partner merchants and ad tasks', () => {
   it('lists the merchants nearest first with their distance from the caller, and refuses a made-up position', async () => {
-    expect((await shopGet('get_merchant')).data.adList[0].img).toMatch(/^\/mall\/img\/merchant-b1\.svg$/);
+    expect((await shopGet('get_merchant')).data.adList[0].img).toMatch(/^\/mall\/img\/merchant-b1\.jpg$/);
 
     // standing at the noodle shop
     const near = await shopGet('merchant/getmerchantinfo', { latitude: '31.2335', longitude: '121.4790', pageNo: '1', pageSize: '10000' });

@@ -1,3 +1,5 @@
+import { picturePath } from './catalogue.js';
+
 // Partner merchants of the demo mall: fixed shops around the centre of Shanghai, listed by
 // their distance from the caller.
 
@@ -20,13 +22,7 @@ const MERCHANTS: MerchantSeed[] = [
   { id: 8, name: '拾味小厨', address: '上海市虹口区四川北路 1688 号', latitude: 31.2570, longitude: 121.4840 },
 ];
 
-export const MERCHANT_BANNERS = [1, 2, 3].map((n) => ({ img: `/mall/img/merchant-b${n}.svg` }));
-
-/** Picture labels of the merchants' drawn pictures. */
-export function merchantLabel(name: string): string | undefined {
-  if (/^merchant-b\d$/.test(name)) return ['', '附近好店', '到店自提', '新店开业'][Number(name.slice(-1))];
-  return MERCHANTS.find((m) => `merchant-${m.id}` === name)?.name;
-}
+export const MERCHANT_BANNERS = [1, 2, 3].map((n) => ({ img: picturePath(`merchant-b${n}`) }));
 
 const EARTH_RADIUS_M = 6_371_000;
 const rad = (deg: number) => (deg * Math.PI) / 180;
@@ -44,7 +40,7 @@ export function merchantsNear(from: { latitude: number; longitude: number }) {
   return MERCHANTS.map((m) => ({
     id: m.id,
     merchantName: m.name,
-    merchantPhoto: `/mall/img/merchant-${m.id}.svg`,
+    merchantPhoto: picturePath(`merchant-${m.id}`),
     merchantAddress: m.address,
     addressValue: metresBetween(from, m),
     longitude: m.longitude.toFixed(6),
