@@ -10,6 +10,7 @@ import { ASSET_SCHEMA } from '../shop/assetSchema.js';
 import { NEARBY_SCHEMA } from '../routes/nearbySchema.js';
 import { FEEDBACK_SCHEMA } from '../routes/feedbackSchema.js';
 import { AD_TASK_SCHEMA } from './adTaskSchema.js';
+import { cacheStatements } from './statementCache.js';
 
 export type Db = Database.Database;
 
@@ -18,6 +19,7 @@ const LAYOUT_VERSION = 2;
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
+  cacheStatements(db);
   db.pragma('journal_mode = WAL');
   // outside the transaction: SQLite ignores this pragma inside one
   db.pragma('foreign_keys = ON');
