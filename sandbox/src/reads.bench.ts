@@ -178,7 +178,9 @@ describe('authenticated reads', () => {
     'every read in turn, between two runs of a bare node:http server on the same core',
     async () => {
       baselines.push(await bare());
-      for (const read of await readsOf(sandbox!)) figures.push(await load(read));
+      // READS_ONLY=text measures only the reads whose name contains it
+      const reads = (await readsOf(sandbox!)).filter((read) => read.name.includes(process.env.READS_ONLY ?? ''));
+      for (const read of reads) figures.push(await load(read));
       baselines.push(await bare());
     },
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },

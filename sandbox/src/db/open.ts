@@ -10,6 +10,7 @@ import { ASSET_SCHEMA } from '../shop/assetSchema.js';
 import { NEARBY_SCHEMA } from '../routes/nearbySchema.js';
 import { FEEDBACK_SCHEMA } from '../routes/feedbackSchema.js';
 import { AD_TASK_SCHEMA } from './adTaskSchema.js';
+import { TEAM_SCHEMA } from './teamSchema.js';
 import { cacheStatements } from './statementCache.js';
 
 export type Db = Database.Database;
@@ -32,6 +33,7 @@ export function openDatabase(file: string): Db {
     db.exec(ASSET_SCHEMA);
     db.exec(NEARBY_SCHEMA + FEEDBACK_SCHEMA);
     db.exec(AD_TASK_SCHEMA);
+    db.exec(TEAM_SCHEMA);
     db.pragma(`user_version = ${LAYOUT_VERSION}`);
   })();
   // ids start at 10001 so they read like account numbers

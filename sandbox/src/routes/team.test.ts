@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from '../db/open.js';
 import { createAccount } from '../domain/accounts.js';
 import { hashPassword } from '../domain/passwords.js';
 import { serverTime } from '../domain/time.js';
@@ -57,6 +58,37 @@ describe('referral team reads', () => {
     const { token } = await teamFixture();
     const info = (await t.api('/my/getInfo', { token })).data;
     expect(info).toMatchObject({ allRecom: 2, nowRecom: 1, yesRecom: 1, allVip: 3, nowVip: 1, yesVip: 1 });
+  });
+
+  interface Expected { totalNum: number; a: number; b?: string; bTasks?: number }
+  it.each<[string, (db: Db, ids: Record<string, number>) => void, Expected, Record<string, number>]>([
+    ['someone joins under a2', (db: Db, ids: Record<string, number>) => {
+      const code = (db.prepare('SELECT promotion_code FROM users WHERE user_id = ?').get(ids.a2) as { promotion_code: string }).promotion_code;
+      createAccount(db, { phone: '13900079999', passwordHash: 'x', nickName: 'late', portrait: '', recommenderCode: code });
+    }, { totalNum: 6, a: 4 }, { allVip: 3 }],
+    ['a11 becomes a VIP again today', (db: Db, ids: Record<string, number>) => {
+      db.prepare('UPDATE wallets SET vip_since = ? WHERE user_id = ?').run(day(0), ids.a11);
+    }, { totalNum: 5, a: 3 }, { allVip: 3, nowVip: 2, yesVip: 0 }],
+    ['b renames himself', (db: Db, ids: Record<string, number>) => {
+      db.prepare("UPDATE users SET nick_name = 'b2' WHERE user_id = ?").run(ids.b);
+    }, { totalNum: 5, a: 3, b: 'b2' }, { allVip: 3 }],
+    ['b finishes today\'s ad tasks', (db: Db, ids: Record<string, number>) => {
+      db.prepare('INSERT INTO ad_tasks (user_id, day, count) VALUES (?, ?, 6)').run(ids.b, day(0).slice(0, 10));
+    }, { totalNum: 5, a: 3, bTasks: 1 }, { allVip: 3 }],
+  ])('show a change at the next read when %s', async (_, change, team, figures) => {
+    const { token, ids } = await teamFixture();
+    // twice: the first profile read opens the root's wallet, itself a change
+    for (let i = 0; i < 2; i++) {
+      await t.api('/my/getMyteam', { token });
+      await t.api('/my/getInfo', { token });
+    }
+    change(t.sandbox.ctx.db, ids);
+    const after = (await t.api('/my/getMyteam', { token })).data;
+    expect(after.totalNum).toBe(team.totalNum);
+    expect(after.dataAll.find((m: { userId: string }) => m.userId === String(ids.a)).totalPeopleNum).toBe(team.a);
+    const b = after.dataAll.find((m: { userId: string }) => m.userId === String(ids.b));
+    expect([b.nickName, b.taskStatus]).toEqual([team.b ?? 'b', team.bTasks ?? 0]);
+    expect((await t.api('/my/getInfo', { token })).data).toMatchObject(figures);
   });
 
   it('are empty for a user nobody joined under', async () => {
