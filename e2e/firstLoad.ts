@@ -27,6 +27,8 @@ interface LoadWatch {
   /** long animation frames: the scripts that ran in them, for attributing long tasks */
   frames: { start: number; end: number; scripts: string[] }[];
   shownAt: number | null;
+  /** the latest largest-contentful-paint candidate: when it was drawn, and its picture if it is one */
+  largest: { at: number; url: string } | null;
 }
 
 declare global {
@@ -37,6 +39,9 @@ declare global {
 
 export interface Run {
   shownAt: number;
+  /** when the largest element was drawn (ms from navigation), and its picture's file name if it is one */
+  largestAt: number;
+  largestPicture: string;
   jsGzip: number;
   cssGzip: number;
   jsWire: number;
@@ -54,7 +59,7 @@ export interface Run {
 // Runs in the page before its own scripts: notes long tasks and when the wanted page shows.
 // Text, not a function, so that the TypeScript loader adds nothing the page lacks.
 const watchLoad = (route: string) => `(() => {
-  const seen = { longTasks: [], frames: [], shownAt: null };
+  const seen = { longTasks: [], frames: [], shownAt: null, largest: null };
   window.firstLoad = seen;
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) seen.longTasks.push({ start: task.startTime, duration: task.duration });
@@ -66,6 +71,9 @@ const watchLoad = (route: string) => `(() => {
       seen.frames.push({ start: frame.startTime, end: frame.startTime + frame.duration, scripts });
     }
   }).observe({ type: 'long-animation-frame', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const paint of list.getEntries()) seen.largest = { at: paint.startTime, url: paint.url };
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   // shown: laid out on screen, as the browser reports it after a frame (asking for the box
   // ourselves would force that first layout inside a task and count it as the page's)
   const shown = new IntersectionObserver((entries) => {
@@ -139,7 +147,7 @@ export async function measureOnce(browser: Browser, url: string, route: string, 
       { polling: 200 },
     );
   }
-  const { shownAt, longTasks, frames, resources } = await page.evaluate(() => ({
+  const { shownAt, largest, longTasks, frames, resources } = await page.evaluate(() => ({
     ...window.firstLoad,
     resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
       url: r.name,
@@ -150,7 +158,8 @@ export async function measureOnce(browser: Browser, url: string, route: string, 
   }));
   await context.close();
 
-  const run: Run = { shownAt: shownAt!, jsGzip: 0, cssGzip: 0, jsWire: 0, cssWire: 0, blockingCss: 0, blockingCssGzip: 0, blockingMs: 0, longTasks: [], longTaskDetails: [], scripts: [] };
+  const largestPicture = largest?.url ? new URL(largest.url).pathname.split('/').pop()! : '';
+  const run: Run = { shownAt: shownAt!, largestAt: largest?.at ?? NaN, largestPicture, jsGzip: 0, cssGzip: 0, jsWire: 0, cssWire: 0, blockingCss: 0, blockingCssGzip: 0, blockingMs: 0, longTasks: [], longTaskDetails: [], scripts: [] };
   for (const r of resources.filter((r) => r.end <= shownAt!)) {
     const kind = /\.js(\?|$)/.test(r.url) ? 'js' : /\.css(\?|$)/.test(r.url) ? 'css' : null;
     if (!kind) continue;

@@ -64,6 +64,7 @@ try {
     console.log(`  CSS before the page shows:  ${kb(first.cssGzip)} gzip, ${kb(first.cssWire)} on the wire`);
     console.log(`  render-blocking CSS:        ${kb(first.blockingCss)} (${kb(first.blockingCssGzip)} gzip)`);
     console.log(`  page shown after:           ${Math.round(median(runs.map((r) => r.shownAt)))} ms`);
+    console.log(`  largest element drawn at:   ${Math.round(median(runs.map((r) => r.largestAt)))} ms${first.largestPicture ? ` (the picture ${first.largestPicture})` : ''}`);
     console.log(`  blocking time:              ${Math.round(median(runs.map((r) => r.blockingMs)))} ms (runs: ${runs.map((r) => Math.round(r.blockingMs)).join(', ')})`);
     console.log(`  long tasks (first run):     ${first.longTasks.join(', ') || 'none'} (ms)`);
     if (process.env.VERBOSE) {
