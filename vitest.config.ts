@@ -19,7 +19,7 @@ export default mergeConfig(
             testTimeout: 20_000,
           },
         },
-        { extends: true, test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'], environment: 'node' } },
+        { extends: true, test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'], environment: 'node', benchmark: { include: ['sandbox/**/*.bench.ts'] } } },
         {
           extends: true,
           test: {

@@ -12,7 +12,8 @@ import { registerCors } from './http/cors.js';
 import { CODE, failure, notFound } from './http/envelope.js';
 import { installErrorEnvelope, installJsonBodies } from './http/frame.js';
 import { loggingOptions } from './http/logging.js';
-import { serveBuiltApp } from './http/staticApp.js';
+import { serveBuiltApp, UNCHANGING } from './http/staticApp.js';
+import { mallHomeBanner } from './shop/images.js';
 import { avatarRoutes } from './pages/avatars.js';
 import { outsidePageRoutes } from './pages/outside.js';
 import { MAX_CLIENT_FRAME_BYTES, PushRelay } from './push/relay.js';
@@ -115,14 +116,16 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     root: settings.uploadDir,
     prefix: '/uploads/',
     index: false,
-    // uploads are the users' files: never let a browser guess them into a page
-    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+    // uploads are the users' files: never let a browser guess them into a page; each
+    // is stored under a name of its own, never reused
+    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff').header('cache-control', UNCHANGING),
   });
   avatarRoutes(app);
   outsidePageRoutes(app);
   lifePageRoutes(app, ctx);
   payPageRoutes(app, ctx);
-  serveBuiltApp(app, settings.distDir);
+  let firstPicture = '';
+  serveBuiltApp(app, settings.distDir, () => firstPicture);
 
   await app.listen({ host: settings.host, port: settings.port });
   const socialOrigin = `http://${settings.host}:${portOf(app)}`;
@@ -138,6 +141,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const shop = await createShopServer(ctx, logLevel);
   await shop.listen({ host: settings.host, port: settings.shopPort });
   const shopOrigin = `http://${settings.host}:${portOf(shop)}`;
+  firstPicture = mallHomeBanner(shopOrigin);
 
   return {
     settings,

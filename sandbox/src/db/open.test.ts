@@ -10,7 +10,7 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 // the parts of the first sandbox's layout that changed
 const FIRST_LAYOUT = `
-CREATE TABLE users (user_id INTEGER PRIMARY KEY, phone TEXT NOT NULL UNIQUE);
+CREATE TABLE users (user_id INTEGER PRIMARY KEY, phone TEXT NOT NULL UNIQUE, recommender_code TEXT NOT NULL DEFAULT '');
 CREATE TABLE sms_codes (id INTEGER PRIMARY KEY AUTOINCREMENT, phone TEXT NOT NULL, type TEXT NOT NULL, code TEXT NOT NULL,
   sent_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE push_clients (cid TEXT PRIMARY KEY, user_id INTEGER NOT NULL);
@@ -19,7 +19,7 @@ CREATE TABLE groups (group_id INTEGER PRIMARY KEY, name TEXT NOT NULL, notice TE
   no_send TEXT NOT NULL DEFAULT 'N', create_time TEXT NOT NULL);
 CREATE TABLE messages (msg_id INTEGER PRIMARY KEY AUTOINCREMENT, from_id INTEGER NOT NULL, content TEXT NOT NULL);
 CREATE TABLE big_messages (big_id TEXT PRIMARY KEY, receiver_id INTEGER NOT NULL, payload TEXT NOT NULL);
-INSERT INTO users VALUES (10001, '13800000001');
+INSERT INTO users (user_id, phone) VALUES (10001, '13800000001');
 INSERT INTO groups (group_id, name, owner_id, create_time) VALUES (10002, 'g', 10001, '2026/01/01 00:00:00');
 INSERT INTO messages VALUES (41, 10001, 'an old message text');
 INSERT INTO big_messages VALUES ('b', 10001, 'an old big message');

@@ -10,6 +10,8 @@ import { ASSET_SCHEMA } from '../shop/assetSchema.js';
 import { NEARBY_SCHEMA } from '../routes/nearbySchema.js';
 import { FEEDBACK_SCHEMA } from '../routes/feedbackSchema.js';
 import { AD_TASK_SCHEMA } from './adTaskSchema.js';
+import { TEAM_SCHEMA } from './teamSchema.js';
+import { cacheStatements } from './statementCache.js';
 
 export type Db = Database.Database;
 
@@ -18,6 +20,7 @@ const LAYOUT_VERSION = 2;
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
+  cacheStatements(db);
   db.pragma('journal_mode = WAL');
   // outside the transaction: SQLite ignores this pragma inside one
   db.pragma('foreign_keys = ON');
@@ -33,6 +36,7 @@ export function openDatabase(file: string): Db {
     db.exec(NEARBY_SCHEMA + FEEDBACK_SCHEMA);
     db.exec(AD_TASK_SCHEMA);
     addLaterColumns(db);
+    db.exec(TEAM_SCHEMA);
     db.pragma(`user_version = ${LAYOUT_VERSION}`);
   })();
   // ids start at 10001 so they read like account numbers

@@ -27,6 +27,8 @@ CREATE TABLE IF NOT EXISTS users (
   qr_revision INTEGER NOT NULL DEFAULT 0,
   create_time TEXT NOT NULL
 );
+-- the referral team is walked down from a code to the users who joined with it
+CREATE INDEX IF NOT EXISTS users_recommender ON users(recommender_code);
 
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,

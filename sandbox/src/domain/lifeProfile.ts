@@ -5,5 +5,5 @@ import { walletFigures } from './wallet.js';
 
 /** The wallet and team figures the profile carries besides the account's own fields. */
 export function lifeProfile(db: Db, user: UserRow) {
-  return { ...walletFigures(db, user.user_id), ...teamFigures(db, user) };
+  return Object.assign(walletFigures(db, user.user_id), teamFigures(db, user));
 }

@@ -25,8 +25,12 @@ interface WalletRow {
 }
 
 export function wallet(db: Db, userId: number): WalletRow {
+  const read = () => db.prepare('SELECT * FROM wallets WHERE user_id = ?').get(userId) as WalletRow | undefined;
+  // opened on first use; every profile read comes here, so the write only when missing
+  const existing = read();
+  if (existing) return existing;
   db.prepare('INSERT OR IGNORE INTO wallets (user_id) VALUES (?)').run(userId);
-  return db.prepare('SELECT * FROM wallets WHERE user_id = ?').get(userId) as WalletRow;
+  return read()!;
 }
 
 export function isVip(db: Db, userId: number): boolean {
@@ -52,20 +56,25 @@ export function bookGold(db: Db, userId: number, m: NewMovement): void {
   db.prepare('UPDATE wallets SET team_gold = team_gold + ? WHERE user_id = ?').run(m.income ? m.gold : -m.gold, userId);
 }
 
-function incomeSince(db: Db, userId: number, dayPrefix: string): number {
-  const row = db
-    .prepare("SELECT COALESCE(SUM(change_value), 0) AS gold FROM gold_changes WHERE user_id = ? AND is_consumption = 1 AND change_time LIKE ? || '%'")
-    .get(userId, dayPrefix) as { gold: number };
-  return row.gold;
+/** Gold earned in all and on the day, in one pass over the user's income. */
+function income(db: Db, userId: number, day: string): { all: number; onDay: number } {
+  return db
+    .prepare(
+      `SELECT COALESCE(SUM(change_value), 0) AS "all",
+         COALESCE(SUM(CASE WHEN change_time LIKE ? || '%' THEN change_value END), 0) AS onDay
+       FROM gold_changes WHERE user_id = ? AND is_consumption = 1`,
+    )
+    .get(day, userId) as { all: number; onDay: number };
 }
 
 /** Wallet figures as the profile carries them: gold for the balance, yuan for the income lines. */
 export function walletFigures(db: Db, userId: number) {
   const w = wallet(db, userId);
+  const gold = income(db, userId, today());
   return {
     teamGold: w.team_gold,
-    nowGold: incomeSince(db, userId, today()) / GOLD_PER_YUAN,
-    allGold: incomeSince(db, userId, '') / GOLD_PER_YUAN,
+    nowGold: gold.onDay / GOLD_PER_YUAN,
+    allGold: gold.all / GOLD_PER_YUAN,
     getGold: w.withdrawn_yuan,
     isSpecial: w.vip_since !== '' ? 1 : 0,
   };

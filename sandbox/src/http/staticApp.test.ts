@@ -20,6 +20,7 @@ beforeAll(async () => {
   fs.writeFileSync(`${script}.br`, brotliCompressSync(SCRIPT));
   fs.writeFileSync(`${script}.gz`, gzipSync(SCRIPT));
   fs.writeFileSync(path.join(distDir, 'index.html'), PAGE);
+  fs.writeFileSync(path.join(distDir, 'index.html.br'), brotliCompressSync(PAGE));
   fs.writeFileSync(path.join(distDir, 'static', 'logo.png'), 'not really a picture');
   t = await startSandbox({ distDir });
 });
@@ -51,11 +52,14 @@ describe('the built app over HTTP', () => {
     ['the start page', '/'],
     ['index.html by name', '/index.html'],
     ['an app route', '/wx/login/index'],
-  ])('%s is checked with the server on every load', async (_case, urlPath) => {
+  ])('%s is checked with the server on every load and has the mall banner fetched at once', async (_case, urlPath) => {
     const res = await get(urlPath, 'br, gzip');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/text\/html/);
     expect(res.headers.get('cache-control')).toBe('no-cache');
+    // the address the mall home draws its first banner from
+    const home = (await (await fetch(`${t.sandbox.shopOrigin}/app/get_home`, { headers: { appid: t.sandbox.settings.shopAppId } })).json()) as { data: { adList: { img: string }[] } };
+    expect(res.headers.get('link')).toBe(`<${t.sandbox.shopOrigin}${home.data.adList[0].img}>; rel=preload; as=image`);
     expect(await res.text()).toBe(PAGE);
   });
 
@@ -63,5 +67,22 @@ describe('the built app over HTTP', () => {
     const res = await get('/static/logo.png', 'br, gzip');
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(res.headers.get('link')).toBeNull();
+  });
+});
+
+describe('pictures that never change under their address', () => {
+  it.each([
+    ['an upload (stored under a name of its own)', async () => {
+      fs.mkdirSync(path.join(t.sandbox.settings.uploadDir, 'image'), { recursive: true });
+      fs.writeFileSync(path.join(t.sandbox.settings.uploadDir, 'image', 'a1b2c3.png'), 'not really a picture');
+      return `${t.sandbox.socialOrigin}/uploads/image/a1b2c3.png`;
+    }],
+    ['a demo picture of the mall', async () => `${t.sandbox.shopOrigin}/mall/img/banner1.svg`],
+    ['a demo or default avatar', async () => `${t.sandbox.socialOrigin}/avatars/3.svg`],
+  ])('%s is kept for good', async (_case, address) => {
+    const res = await fetch(await address());
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });
 });

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { UNCHANGING } from '../http/staticApp.js';
 
 const COLOURS = ['#e57373', '#64b5f6', '#81c784', '#ffb74d', '#ba68c8', '#4db6ac', '#f06292', '#7986cb', '#a1887f', '#90a4ae'];
 
-/** Stored avatar path for a number; the picture is drawn on request. */
+/** Stored avatar path for a number; the picture is drawn on request, always the same for a number. */
 export function avatarPath(n: number): string {
   return `/avatars/${n}.svg`;
 }
@@ -20,6 +21,6 @@ export function avatarRoutes(app: FastifyInstance): void {
   app.get<{ Params: { n: string } }>('/avatars/:n', async (request, reply) => {
     const match = /^(\d{1,6})\.svg$/.exec(request.params.n);
     if (!match) return reply.code(404).send('not found');
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(avatarSvg(Number(match[1])));
+    return reply.type('image/svg+xml').header('cache-control', UNCHANGING).send(avatarSvg(Number(match[1])));
   });
 }

@@ -28,7 +28,9 @@ export function myRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get('/my/getInfo', async (request) => {
     const user = requireUser(db, me(request));
-    return ok({ ...ownProfile(ctx.settings, user), ...lifeProfile(db, user) });
+    // one object grown in place: a spread of this many fields makes a slow dictionary object
+    // that costs more to turn into JSON than the reads behind it
+    return ok(Object.assign(ownProfile(ctx.settings, user), lifeProfile(db, user)));
   });
 
   app.get('/my/logout', async (request) => {

@@ -1,8 +1,14 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { UNCHANGING } from '../http/staticApp.js';
+import { HOME } from './catalogue.js';
 
 // Pictures of the demo shop: the files scripts/make-shop-artwork.mjs draws, served by name.
+// A name always serves the same picture, so browsers keep them.
 const PICTURES_DIR = new URL('../../assets/mall/', import.meta.url);
+
+/** the mall home's first banner, the largest picture of the entry page */
+export const mallHomeBanner = (shopOrigin: string) => `${shopOrigin}${HOME.adList[0].img}`;
 
 let pictures: Map<string, Buffer> | undefined;
 
@@ -16,6 +22,6 @@ export function imageRoutes(shop: FastifyInstance): void {
   shop.get<{ Params: { name: string } }>('/mall/img/:name', async (request, reply) => {
     const picture = loadPictures().get(request.params.name);
     if (!picture) return reply.code(404).send();
-    return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=86400').send(picture);
+    return reply.type('image/jpeg').header('Cache-Control', UNCHANGING).send(picture);
   });
 }

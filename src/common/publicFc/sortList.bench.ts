@@ -6,7 +6,7 @@ const names = ['张三', '李四', '王五', 'Alice', '3D打印', '赵晴', '陈
 const friends = () => Array.from({ length: 2000 }, (_, i) => ({ name: `${names[i % names.length]}${i}` }));
 
 describe('sortList', () => {
-  bench('group 2000 friends by initial letter', () => {
-    sortList({ list: friends(), key: 'name' });
+  bench('group 2000 friends by initial letter', async () => {
+    await sortList({ list: friends(), key: 'name' });
   });
 });

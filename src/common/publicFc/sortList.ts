@@ -1,5 +1,6 @@
-// Groups names by the initial letter of their first character (pinyin for Chinese).
-import { pinyin } from 'pinyin-pro';
+// Groups names by the initial letter of their first character (pinyin for Chinese). The pinyin
+// dictionary is most of the app's script by size, so it loads the first time letters are needed.
+type Pinyin = typeof import('pinyin-pro').pinyin;
 
 export interface LetterGroup<T> {
   /** "A"…"Z", "#" for names starting with a digit, or the character itself for other scripts */
@@ -11,7 +12,20 @@ export interface LetterGroup<T> {
 const DIGITS = 'Z#';
 const collator = new Intl.Collator('zh-CN');
 
-function letterOf(text: string): string {
+let dictionary: Promise<Pinyin> | undefined;
+function loadDictionary(): Promise<Pinyin> {
+  dictionary ??= import('pinyin-pro').then(
+    (module) => module.pinyin,
+    (error: unknown) => {
+      // a failed fetch may succeed the next time the letters are asked for
+      dictionary = undefined;
+      throw error;
+    },
+  );
+  return dictionary;
+}
+
+function letterOf(pinyin: Pinyin, text: string): string {
   const first = Array.from(text)[0];
   const initial = pinyin(first, { pattern: 'first', toneType: 'none' }).toUpperCase();
   return /^\d+$/.test(initial) ? DIGITS : initial;
@@ -19,16 +33,18 @@ function letterOf(text: string): string {
 
 /**
  * Changes the elements in place: `key` is trimmed and `sort` gets the letter. Elements
- * with an empty key are in no group. Within a letter the input order is kept.
+ * with an empty key are in no group. Within a letter the input order is kept. Settles once
+ * the dictionary is loaded; fails when it cannot be fetched.
  */
-export function sortList<T extends object>({ list, key }: { list: T[]; key: keyof T & string }): LetterGroup<T & { sort: string }>[] {
+export async function sortList<T extends object>({ list, key }: { list: T[]; key: keyof T & string }): Promise<LetterGroup<T & { sort: string }>[]> {
+  const pinyin = await loadDictionary();
   const lettered: (T & { sort: string })[] = [];
   for (const element of list) {
     const record = element as Record<string, unknown>;
     const text = String(record[key] ?? '').trim();
     record[key] = text;
     if (text === '') continue;
-    record.sort = letterOf(text);
+    record.sort = letterOf(pinyin, text);
     lettered.push(element as T & { sort: string });
   }
   // Array.prototype.sort is stable, so friends of one letter keep the server's order

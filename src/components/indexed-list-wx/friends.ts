@@ -25,6 +25,6 @@ export function loadFriendGroups(withUserType: boolean, done: (groups: LetterGro
   http.post('/friend/friendList', '{}', (res) => {
     const { data } = envelope(res);
     if (!succeeded(res) || !Array.isArray(data)) return;
-    done(fc.sortList({ list: contactRows(data, withUserType), key: 'name' }));
+    void fc.sortList({ list: contactRows(data, withUserType), key: 'name' }).then(done);
   });
 }

@@ -1,9 +1,24 @@
 import type { ChartService, LineSeries } from '../types';
 
-/** Line charts drawn by Chart.js, loaded the first time a chart is drawn. */
+const noLabel = () => '';
+
+/** resolves once some of the canvas is on screen; a chart further down waits for the scroll */
+function onScreen(canvas: HTMLCanvasElement): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(canvas);
+  });
+}
+
+/** Line charts drawn by Chart.js, loaded the first time a chart comes on screen. */
 export function createChartService(): ChartService {
   return {
     async line(canvas, series) {
+      await onScreen(canvas);
       const { Chart, LineController, LineElement, PointElement, LinearScale, CategoryScale } = await import('chart.js');
       Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale);
       const dataOf = (s: LineSeries) => ({
@@ -18,7 +33,9 @@ export function createChartService(): ChartService {
           maintainAspectRatio: false,
           animation: false,
           plugins: { legend: { display: false } },
-          scales: { x: { display: false }, y: { display: false } },
+          // the axes are hidden, so their tick labels are never drawn; the library would
+          // still format them, and its first number format costs more than the whole drawing
+          scales: { x: { display: false }, y: { display: false, ticks: { callback: noLabel } } },
         },
       });
       return {

@@ -1,0 +1,187 @@
+// Measuring one load of the built app in Chromium: the JS and CSS fetched before a page shows
+// (gzip sizes and bytes on the wire), render-blocking CSS and the long tasks until it settles.
+// Shared by `npm run measure:first-load` and the journey that holds each tab to its budget.
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+import { signInThroughApp } from './account';
+
+export const PHONE: BrowserContextOptions = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' };
+/** the phone the tab figures are taken on */
+export const TAB_PHONE: BrowserContextOptions = { ...PHONE, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };
+export const LONG_TASK_MS = 50;
+/** the page has settled when no long task came for this long */
+const QUIET_MS = 2000;
+
+/** the four tabs, each opened by its link */
+export const TABS: readonly { label: string; route: string }[] = [
+  { label: '商城', route: 'shop/index/index' },
+  { label: '消息', route: 'wx/tabbar1/index' },
+  { label: '资产', route: 'shop/user/user' },
+  { label: '我的', route: 'wx/tabbar4/index' },
+];
+
+export type Profile = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+interface LoadWatch {
+  longTasks: { start: number; duration: number }[];
+  /** long animation frames: the scripts that ran in them, for attributing long tasks */
+  frames: { start: number; end: number; scripts: string[] }[];
+  shownAt: number | null;
+  /** the latest largest-contentful-paint candidate: when it was drawn, and its picture if it is one */
+  largest: { at: number; url: string } | null;
+}
+
+declare global {
+  interface Window {
+    firstLoad: LoadWatch;
+  }
+}
+
+export interface Run {
+  shownAt: number;
+  /** when the largest element was drawn (ms from navigation), and its picture's file name if it is one */
+  largestAt: number;
+  largestPicture: string;
+  jsGzip: number;
+  cssGzip: number;
+  jsWire: number;
+  cssWire: number;
+  blockingCss: number;
+  blockingCssGzip: number;
+  blockingMs: number;
+  longTasks: number[];
+  /** each long task with when it started and what ran in it */
+  longTaskDetails: string[];
+  /** each script fetched before the page showed, with its gzip size */
+  scripts: string[];
+}
+
+// Runs in the page before its own scripts: notes long tasks and when the wanted page shows.
+// Text, not a function, so that the TypeScript loader adds nothing the page lacks.
+const watchLoad = (route: string) => `(() => {
+  const seen = { longTasks: [], frames: [], shownAt: null, largest: null };
+  window.firstLoad = seen;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) seen.longTasks.push({ start: task.startTime, duration: task.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const frame of list.getEntries()) {
+      const scripts = frame.scripts.filter((s) => s.duration >= 5)
+        .map((s) => Math.round(s.duration) + ' ms ' + s.invoker + ' ' + (s.sourceFunctionName || '') + ' ' + s.sourceURL.split('/').pop());
+      seen.frames.push({ start: frame.startTime, end: frame.startTime + frame.duration, scripts });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const paint of list.getEntries()) seen.largest = { at: paint.startTime, url: paint.url };
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // shown: laid out on screen, as the browser reports it after a frame (asking for the box
+  // ourselves would force that first layout inside a task and count it as the page's)
+  const shown = new IntersectionObserver((entries) => {
+    const on = entries.find((e) => e.isIntersecting && e.boundingClientRect.height > 0);
+    if (on && seen.shownAt === null) seen.shownAt = on.time;
+  });
+  const watched = new Set();
+  const find = () => {
+    for (const page of document.querySelectorAll('section.page[data-route=${JSON.stringify(route)}]')) {
+      if (!watched.has(page)) watched.add(page), shown.observe(page);
+    }
+  };
+  new MutationObserver(find).observe(document, { childList: true, subtree: true });
+})()`;
+
+const sizes = new Map<string, { raw: number; gzip: number }>();
+async function sizeOf(url: string): Promise<{ raw: number; gzip: number }> {
+  if (!sizes.has(url)) {
+    const body = Buffer.from(await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer());
+    sizes.set(url, { raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+  }
+  return sizes.get(url)!;
+}
+
+export function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+/** cookies, local storage and IndexedDB of a phone that signed in through the sign-in page */
+export async function signedInProfile(browser: Browser, origin: string, phone = '13800000001'): Promise<Profile> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  await signInThroughApp(page, origin, phone);
+  const profile = await context.storageState({ indexedDB: true });
+  await context.close();
+  return profile;
+}
+
+export interface LoadOptions {
+  profile?: Profile;
+  phone?: BrowserContextOptions;
+  /** CPU slow-down through the DevTools protocol (1: none) */
+  cpuSlowdown?: number;
+  /** wait until no long task came for a while, for the blocking time; sizes alone need not */
+  settle?: boolean;
+}
+
+// A fresh context each time, so nothing compiled or cached by an earlier load helps.
+export async function measureOnce(browser: Browser, url: string, route: string, options: LoadOptions = {}): Promise<Run> {
+  const { profile, phone = PHONE, cpuSlowdown = 1, settle = true } = options;
+  const context = await browser.newContext({ ...phone, storageState: profile });
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  await page.addInitScript(watchLoad(route));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+  await page.goto(url);
+  await page.waitForFunction(() => window.firstLoad.shownAt !== null);
+  if (settle) {
+    await page.waitForFunction(
+      (quiet) => {
+        const { longTasks, shownAt } = window.firstLoad;
+        const last = Math.max(shownAt ?? 0, ...longTasks.map((t) => t.start + t.duration));
+        return performance.now() - last > quiet;
+      },
+      QUIET_MS,
+      { polling: 200 },
+    );
+  }
+  const { shownAt, largest, longTasks, frames, resources } = await page.evaluate(() => ({
+    ...window.firstLoad,
+    resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+      url: r.name,
+      end: r.responseEnd,
+      encoded: r.encodedBodySize,
+      blocking: (r as PerformanceResourceTiming & { renderBlockingStatus?: string }).renderBlockingStatus,
+    })),
+  }));
+  await context.close();
+
+  const largestPicture = largest?.url ? new URL(largest.url).pathname.split('/').pop()! : '';
+  const run: Run = { shownAt: shownAt!, largestAt: largest?.at ?? NaN, largestPicture, jsGzip: 0, cssGzip: 0, jsWire: 0, cssWire: 0, blockingCss: 0, blockingCssGzip: 0, blockingMs: 0, longTasks: [], longTaskDetails: [], scripts: [] };
+  for (const r of resources.filter((r) => r.end <= shownAt!)) {
+    const kind = /\.js(\?|$)/.test(r.url) ? 'js' : /\.css(\?|$)/.test(r.url) ? 'css' : null;
+    if (!kind) continue;
+    const size = await sizeOf(r.url);
+    if (kind === 'js') {
+      run.jsGzip += size.gzip;
+      run.jsWire += r.encoded;
+      run.scripts.push(`${new URL(r.url).pathname} ${kb(size.gzip)}`);
+    } else {
+      run.cssGzip += size.gzip;
+      run.cssWire += r.encoded;
+      if (r.blocking === 'blocking') {
+        run.blockingCss += size.raw;
+        run.blockingCssGzip += size.gzip;
+      }
+    }
+  }
+  run.blockingMs = longTasks.reduce((sum, t) => sum + Math.max(0, t.duration - LONG_TASK_MS), 0);
+  run.longTasks = longTasks.map((t) => Math.round(t.duration));
+  run.longTaskDetails = longTasks.map((t) => {
+    const scripts = frames.filter((f) => f.start <= t.start + t.duration && f.end >= t.start).flatMap((f) => f.scripts);
+    return `${Math.round(t.duration)} ms at ${Math.round(t.start)} ms: ${scripts.join('; ') || 'no script'}`;
+  });
+  return run;
+}
