@@ -51,3 +51,8 @@ export function chatListKey(userId: string | number): string {
 export function chatDataKey(userId: string | number): string {
   return `${userId}_chatData`;
 }
+
+/** The signed-in user's unsent texts, by conversation id. */
+export function draftsKey(userId: string | number): string {
+  return `${userId}_drafts`;
+}

@@ -1,1 +1,2 @@
 export { default as ChatComposer } from './chat-composer.vue';
+export { useDraft } from './useDraft';

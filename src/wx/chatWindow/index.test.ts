@@ -440,16 +440,24 @@ describe('chat window: while it is open', () => {
     expect(storedJson<Record<string, ConversationEntry>>(app.device, LIST_KEY)[PEER.userId]).toMatchObject({ num: 0, content: '新消息20' });
   });
 
-  it('a reader who scrolled back to older messages stays there when a new one arrives', async () => {
+  it('a reader who scrolled back to older messages stays there when new ones arrive, and is offered the way down to them', async () => {
     const app = await openWith({ storage: stored(Array.from({ length: 100 }, (_, i) => received(i + 1))) });
     const area = app.screen.querySelector<HTMLElement>('.message-list')!;
+    expect(app.has('.message-list__jump--below')).toBe(false);
     area.scrollTo({ top: 0 });
     await settle();
     expect(app.text()).toContain('第1条');
-    await fc.getPush(msgPush({ content: '新消息' }) as PushPayload);
+    await fc.getPush(msgPush({ content: '刚到的一条' }) as PushPayload);
+    await fc.getPush(msgPush({ content: '刚到的两条' }) as PushPayload);
     await settle();
     expect(app.text()).toContain('第1条');
-    expect(app.text()).not.toContain('新消息');
+    expect(app.text()).not.toContain('刚到的');
+    expect(app.find('.message-list__jump--below').textContent).toBe('2条新消息');
+
+    await app.tap('2条新消息');
+    await settle();
+    expect(app.text()).toContain('刚到的两条');
+    expect(app.has('.message-list__jump--below')).toBe(false);
   });
 
   it.each([
@@ -523,5 +531,153 @@ describe('chat window: while it is open', () => {
     expect(app.device.social.lastRequest('POST /group/atmosphere')!.json).toEqual({ groupId: GROUP.userId, top: 2 });
     await app.tap('返回');
     expect(toolTitles(app)).toContain('相册');
+  });
+});
+
+describe('chat window: drafts', () => {
+  const OTHER = { userId: '101', nickName: '小蓝', portrait: 'http://img/101.png', createTime: '2024/01/01 10:00:00' };
+  const row = (app: AppDriver) => app.find(`.chat-row__note`);
+
+  it('keeps what was typed with its conversation, shows it in the list row as text, and sending clears it', async () => {
+    const app = await openWith({ storage: stored([received(1)], { content: '第1条' }) });
+    await typeText(app, '<b>还没</b>想好');
+    await app.back();
+    await app.tapTab('消息');
+    expect(row(app).textContent).toBe('[草稿]<b>还没</b>想好');
+    expect(row(app).querySelector('.chat-row__draft')!.textContent).toBe('[草稿]');
+    expect(row(app).querySelector('b')).toBeNull();
+
+    await app.tap('小红');
+    expect(input(app).value).toBe('<b>还没</b>想好');
+    await app.tap('发送');
+    expect(sent(app)).toEqual([{ userId: PEER.userId, msgType: 'TEXT', content: '<b>还没</b>想好' }]);
+    await app.back();
+    expect(row(app).textContent).toBe('<b>还没</b>想好');
+    expect(app.has('.chat-row__draft')).toBe(false);
+  });
+
+  it('is the signed-in user\'s own and is back after a restart', async () => {
+    const first = await openWith({ storage: stored([]) });
+    await typeText(first, '明天见');
+    await settle();
+
+    const again = await openWith({ device: { disk: first.device.disk } });
+    expect(input(again).value).toBe('明天见');
+
+    const other = await openWith({
+      device: { disk: again.device.disk },
+      script: (d) => d.social.reply('GET /my/getInfo', { code: 200, data: OTHER }),
+    });
+    expect(useStore().myUserId).toBe(OTHER.userId);
+    expect(input(other).value).toBe('');
+  });
+
+  it('a draft storage will not take stays for the rest of the process, and typing goes on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const app = await openWith({ storage: stored([]) });
+    app.device.disk.failWrites = true;
+    await typeText(app, '存不下');
+    await typeText(app, '存不下也要打完');
+    await app.back();
+    await app.open(`wx/chatWindow/index?userId=${PEER.userId}&windowType=SINGLE`);
+    expect(input(app).value).toBe('存不下也要打完');
+    expect(app.route).toBe('wx/chatWindow/index');
+    app.device.disk.failWrites = false;
+    vi.restoreAllMocks();
+  });
+});
+
+describe('chat window: back to where reading stopped', () => {
+  const hundred = () => Array.from({ length: 100 }, (_, i) => received(i + 1));
+
+  it('40 unread messages offer "40条新消息", which shows the first of them', async () => {
+    const app = await openWith({ storage: stored(hundred(), { num: 40 }) });
+    expect(app.text()).toContain('第100条');
+    expect(app.find('.message-list__jump--unread').textContent?.trim()).toBe('40条新消息');
+    await app.tap('.message-list__jump--unread');
+    expect(app.text()).toContain('第61条');
+    expect(app.find('.message-list__row--marked').textContent).toContain('第61条');
+    expect(app.has('.message-list__jump--unread')).toBe(false);
+  });
+
+  it.each([
+    ['nine unread offer nothing', 9, undefined],
+    // the user's own answers among the newest are not what he has not read: five of the last ten are his
+    ['ten unread among own answers start further back', 10, '第86条'],
+  ])('%s', async (_case, num, firstUnread) => {
+    const list = hundred().map((r, i) => (i >= 90 && i % 2 === 0 ? { ...r, type: 2 as const, personId: ME.userId, userId: ME.userId } : r));
+    const app = await openWith({ storage: stored(list, { num }) });
+    if (firstUnread === undefined) return expect(app.has('.message-list__jump--unread')).toBe(false);
+    await app.tap(`${num}条新消息`);
+    expect(app.find('.message-list__row--marked').textContent).toContain(firstUnread);
+  });
+
+  it('an unread mention in a group offers "有人@我", which shows it', async () => {
+    const said = (i: number, content = `第${i}条`): MessageRecord => ({ ...received(i, { content }), userId: GROUP.userId, windowType: 'GROUP' });
+    const list = Array.from({ length: 80 }, (_, i) => said(i + 1, i === 59 ? `@${ME.nickName} 周六几点出发？` : `第${i + 1}条`));
+    const app = await openWith(
+      {
+        script: groupScript('N'),
+        storage: {
+          [DATA_KEY]: JSON.stringify({ [GROUP.userId]: { fromInfo: {}, groupInfo: GROUP, list } }),
+          [LIST_KEY]: JSON.stringify({ [GROUP.userId]: { userId: GROUP.userId, personId: PEER.userId, nickName: GROUP.nickName, portrait: GROUP.portrait, content: '第80条', time: '2024/05/01 12:00:00', num: 30, windowType: 'GROUP', disturb: 'N', top: 'N', userType: 'GROUP' } }),
+        },
+      },
+      `userId=${GROUP.userId}&windowType=GROUP`,
+    );
+    expect(app.text()).not.toContain('周六几点出发');
+    await app.tap('有人@我');
+    expect(app.find('.message-list__row--marked').textContent).toContain('周六几点出发');
+    expect(app.has('有人@我')).toBe(false);
+    expect(app.find('.message-list__jump--unread').textContent?.trim()).toBe('30条新消息');
+  });
+});
+
+describe('chat window: passing a message on', () => {
+  const LAO = { userId: '400', nickName: '老王', portrait: 'http://img/400.png', userType: 'normal', chatNo: 'w400' };
+  const picture = JSON.stringify({ name: 'a.png', url: 'http://img/a.png', type: 'IMAGE' });
+
+  it('"转发" sends a picture to each conversation picked, as the user\'s own', async () => {
+    const groupEntry = { userId: GROUP.userId, personId: PEER.userId, nickName: GROUP.nickName, portrait: GROUP.portrait, content: '[图片]', time: '2024/05/02 12:00:00', num: 0, windowType: 'GROUP', disturb: 'N', top: 'N', userType: 'GROUP' };
+    const base = stored([received(1, { msgType: 'IMAGE', content: picture })]);
+    const app = await openWith({
+      storage: {
+        [DATA_KEY]: base[DATA_KEY],
+        [LIST_KEY]: JSON.stringify({ ...JSON.parse(base[LIST_KEY]), [GROUP.userId]: groupEntry }),
+      },
+      script: (d) => {
+        groupScript('N')(d);
+        d.social.reply('POST /friend/friendList', { code: 200, data: [PEER, LAO] });
+        d.social.reply(`GET /friend/info/${LAO.userId}`, { code: 200, data: LAO });
+      },
+    });
+    await app.longPress('.chat-item__content');
+    await app.tap('转发');
+    await wait(400);
+    const sections = [...app.screen.querySelectorAll('.indexed-list__section')].map((s) =>
+      [...s.querySelectorAll('.indexed-list__letter, .indexed-list__name')].map((el) => el.textContent),
+    );
+    expect(sections).toEqual([['最近聊天', GROUP.nickName, PEER.nickName], ['L', '老王'], ['X', '小红']]);
+    await app.tap(GROUP.nickName);
+    await app.tap('老王');
+    await app.tap('发送(2)');
+    await settle();
+
+    expect(app.device.social.requestsTo('POST /group/sendMsg').map((r) => r.json)).toEqual([{ groupId: GROUP.userId, msgType: 'IMAGE', content: picture }]);
+    expect(sent(app)).toEqual([{ userId: LAO.userId, msgType: 'IMAGE', content: picture }]);
+    const histories = storedJson<HistoriesDocument>(app.device, DATA_KEY);
+    for (const id of [GROUP.userId, LAO.userId]) expect(histories[id].list.at(-1)).toMatchObject({ type: 2, personId: ME.userId, msgType: 'IMAGE', content: picture });
+    expect(app.has('发送(2)')).toBe(false);
+  });
+
+  it.each([
+    ['a voice note', 'VOICE', JSON.stringify({ time: 3, url: 'http://a/v.mp3', text: '' })],
+    ['a call record', 'TRTC_VOICE_END', '45秒'],
+  ])('%s cannot be passed on', async (_case, msgType, content) => {
+    const app = await openWith({ storage: stored([received(1, { msgType, content })]) });
+    await app.longPress('.chat-item__content');
+    expect(app.has('.bubble-menu')).toBe(true);
+    expect(app.has('转发')).toBe(false);
   });
 });

@@ -1,0 +1,2 @@
+export { default as ChatForwardPicker } from './chat-forward-picker.vue';
+export type { ForwardTarget } from './targets';
