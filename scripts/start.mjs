@@ -61,8 +61,11 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 function run(args) {
   return new Promise((resolve) => {
     running = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env, detached: ownGroup });
+    const child = running;
     running.on('exit', (code, signal) => {
       running = undefined;
+      // a helper of the step (esbuild's service) may outlive it by a moment: once stopped, none stays
+      if (stoppedBy !== undefined) stop(child, 'SIGKILL');
       resolve(code ?? (signal ? 1 : 0));
     });
   });
