@@ -28,7 +28,10 @@ async function fill(app: AppDriver, fields: { name?: string; phone?: string; are
 
 describe('addresses', () => {
   it('chosen from the order confirmation, fills its address block; from elsewhere a tap does nothing', async () => {
-    const app = await openList('shop/order/createOrder?orderNo=N1');
+    const app = await openList();
+    // with one address the confirmation takes it by itself: two leave the choice to the user
+    app.device.shop.reply('GET get_address_list', { code: '200', data: { datas: [HOME, { ...HOME, id: 5, area: '2号楼', def: false }], pageNo: 1, totalPage: 1 } });
+    await app.open('shop/order/createOrder?orderNo=N1');
     await app.tap('请选择收货地址');
     await app.tap('.addr__main');
     expect(topPage.value?.route).toBe('shop/order/createOrder');
