@@ -28,8 +28,9 @@ describe('a new user', () => {
     await onScreen(page, 'wx/login/index').waitFor();
 
     const login = onScreen(page, 'wx/login/index');
+    // the sign-in starts from the number just registered
+    expect(await login.getByPlaceholder('请填写手机号').inputValue()).toBe('13900000011');
     await login.getByText('使用短信验证码登录').click();
-    await login.getByPlaceholder('请填写手机号').fill('13900000011');
     await login.getByText('获取验证码').click();
     await login.getByPlaceholder('请填写验证码').fill('123456');
     await login.getByText('已阅读并同意').click();

@@ -9,9 +9,16 @@ const browser = useBrowser();
 // the newest page of a route: earlier ones may still be on the stack, hidden
 const at = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`).last();
 
-/** From the order confirmation: add an address with the region picker, choose it and submit. */
-async function confirmWithNewAddress(page: Page): Promise<void> {
+/** From the order confirmation: the only address is taken by itself; else add one with the region picker, choose it and submit. */
+async function confirmWithAddress(page: Page): Promise<void> {
   const confirm = at(page, 'shop/order/createOrder');
+  const taken = await confirm.getByText('1号楼 101').waitFor({ timeout: 2000 }).then(() => true, () => false);
+  if (!taken) await chooseAddress(page, confirm);
+  await confirm.getByText('提交订单').click();
+  await at(page, 'shop/money/pay').getByText('确认支付').waitFor();
+}
+
+async function chooseAddress(page: Page, confirm: Locator): Promise<void> {
   await confirm.getByText('请选择收货地址').click();
   const list = at(page, 'shop/address/address');
   const existing = list.locator('.addr__main').first();
@@ -28,8 +35,6 @@ async function confirmWithNewAddress(page: Page): Promise<void> {
   }
   await list.locator('.addr__main').first().click();
   await confirm.getByText('1号楼 101').waitFor();
-  await confirm.getByText('提交订单').click();
-  await at(page, 'shop/money/pay').getByText('确认支付').waitFor();
 }
 
 /** A finger drawn from right to left across the element, as a phone's touch screen reports it. */
@@ -89,7 +94,7 @@ describe('shopping', () => {
     await cart.locator('[data-key="plus"]').click();
     await cart.locator('.cart__total', { hasText: '240积分' }).waitFor();
     await cart.getByText('去结算').click();
-    await confirmWithNewAddress(page);
+    await confirmWithAddress(page);
     const pay = at(page, 'shop/money/pay');
     await pay.getByText('积分支付').click();
     await pay.getByText('确认支付').click();
@@ -106,7 +111,7 @@ describe('shopping', () => {
     await page.goto(`${appUrl}/#/shop/product/product?id=1002`);
     await product.getByText('立即下单').click();
     await product.locator('.spec__button').click();
-    await confirmWithNewAddress(page);
+    await confirmWithAddress(page);
     await pay.getByText('支付宝', { exact: true }).click();
     const popup = page.context().waitForEvent('page');
     await pay.getByText('确认支付').click();
@@ -207,7 +212,7 @@ describe('checkout', () => {
     const product = at(page, 'shop/product/product');
     await product.getByText('立即下单').click();
     await product.locator('.spec__button').click();
-    await confirmWithNewAddress(page);
+    await confirmWithAddress(page);
     const pay = at(page, 'shop/money/pay');
     await pay.getByText('积分支付').click();
     const paidAt = page.url();
@@ -232,7 +237,7 @@ describe('checkout', () => {
     const product = at(page, 'shop/product/product');
     await product.getByText('立即下单').click();
     await product.locator('.spec__button').click();
-    await confirmWithNewAddress(page);
+    await confirmWithAddress(page);
     const pay = at(page, 'shop/money/pay');
     await pay.getByText('支付宝', { exact: true }).click();
     const popup = page.context().waitForEvent('page');

@@ -68,6 +68,8 @@ export const settings = {
   posterBaseUrl: read('VITE_POSTER_BASE_URL', 'http://127.0.0.1:8686/static/poster/'),
   posterLogoUrl: read('VITE_POSTER_LOGO_URL', 'http://127.0.0.1:8686/static/logo.png'),
   partnerStoreUrl: read('VITE_PARTNER_STORE_URL', 'http://127.0.0.1:8686/life/store'),
+  /** the largest file the upload endpoints take; a bigger picture is offered compressed */
+  uploadLimitBytes: Number(read('VITE_UPLOAD_LIMIT_MB', '20')) * 1024 * 1024,
   /** network time-outs in ms */
   timeoutMs: 60000,
 } as const;

@@ -9,6 +9,7 @@ export { openMallLink } from './links';
 export { layOutTree, sectionOffsets, sectionAt, type CategorySection } from './categoryTree';
 export { useSheetState, SHEET_CLOSE_MS, type SheetState } from './sheetState';
 export { useShopPaging, type PagingState, type PagedReply } from './paging';
+export { regionText, tidyRegion } from './addressText';
 export { shelfProducts, SHOP_PAGE_SIZE_LIMIT, type ShelfQuery } from './shelf';
 export {
   methodsFor, balanceShort, paymentAddress, rememberOutsidePayment, outsidePaymentOf, forgetOutsidePayment, OUTSIDE_METHODS, BALANCE_METHODS, CASH_CATEGORY_ID,

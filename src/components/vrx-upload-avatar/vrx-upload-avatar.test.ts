@@ -5,10 +5,10 @@ import VrxUploadAvatar from './vrx-upload-avatar.vue';
 
 enableAutoUnmount(afterEach);
 
-async function tapAvatar(agree: boolean, reply?: unknown) {
+async function tapAvatar(agree: boolean, reply?: unknown, picture: string | { name: string; size: number } = 'me.jpg') {
   const app = await launchApp();
   app.device.modalAnswers.push(agree);
-  app.device.media.images.push(['me.jpg']);
+  app.device.media.images.push([picture]);
   if (reply !== undefined) app.device.social.reply('POST /file/upload', reply);
   const wrapper = mount(VrxUploadAvatar, { props: { modelValue: 'http://files/old.jpg' }, attachTo: document.body });
   await wrapper.find('button').trigger('click');
@@ -32,6 +32,13 @@ describe('vrx-upload-avatar', () => {
     expect(wrapper.emitted('change')).toEqual([['http://files/me.jpg']]);
   });
 
+  it('a picture over the upload limit goes up compressed once the user agreed', async () => {
+    const { app, wrapper } = await launchAndAgreeTwice();
+    expect(app.device.modals.at(-1)).toMatchObject({ title: '图片过大', content: '这张图片超过20MB，压缩后再上传？' });
+    expect(app.device.social.lastRequest('POST /file/upload')!.filePath).toMatch(/compressed-huge\.jpg$/);
+    expect(wrapper.emitted('change')).toEqual([['http://files/me.jpg']]);
+  });
+
   it('a refused upload says why and keeps the old picture', async () => {
     const { app, wrapper } = await tapAvatar(true, { code: 413, msg: '文件过大' });
     expect(app.device.lastToast()?.title).toBe('文件过大');
@@ -39,3 +46,15 @@ describe('vrx-upload-avatar', () => {
     expect(wrapper.find('img').attributes('src')).toBe('http://files/old.jpg');
   });
 });
+
+async function launchAndAgreeTwice() {
+  const app = await launchApp();
+  // the permission explanation, then the compression
+  app.device.modalAnswers.push(true, true);
+  app.device.media.images.push([{ name: 'huge.jpg', size: 25 * 1024 * 1024 }]);
+  app.device.social.reply('POST /file/upload', { code: 200, data: { fileName: 'me.jpg', fullPath: 'http://files/me.jpg' } });
+  const wrapper = mount(VrxUploadAvatar, { props: { modelValue: '' }, attachTo: document.body });
+  await wrapper.find('button').trigger('click');
+  await settle();
+  return { app, wrapper };
+}

@@ -3,6 +3,7 @@
 import { platform, type Headers } from '@/platform';
 import { appendItems } from '@/components/vrx-upload-image-drag/ownerList';
 import { reportUploadFailure, uploadFile } from '@/common/upload';
+import { fitUploadLimit } from '@/common/uploadLimit';
 import type { UploadItem } from './item';
 
 export type ChooseType = 'chooseImage' | 'chooseVideo' | 'chooseMedia';
@@ -52,13 +53,15 @@ export async function pickImages(options: PickingOptions, events: PickingEvents)
   // another pick may have taken places while the picker was open
   const roomNow = roomLeft();
   if (picked.length > roomNow) return void limitToast(roomNow);
+  const files = await fitUploadLimit(picked);
+  if (!files) return;
 
-  const total = picked.length;
+  const total = files.length;
   progress(0, total);
   let done = 0;
   if (list) uploading.set(list, (uploading.get(list) ?? 0) + total);
   const items = await Promise.all(
-    picked.map(async (file) => {
+    files.map(async (file) => {
       const outcome = await uploadFile({ url: options.fileAction, filePath: file.path, fileKey: options.fileKey, formData: options.formData, header: options.header });
       if (!outcome.ok) {
         reportUploadFailure(outcome);

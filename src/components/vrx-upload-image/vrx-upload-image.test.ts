@@ -94,6 +94,40 @@ describe('vrx-upload-image: pictures', () => {
   });
 });
 
+describe('vrx-upload-image: pictures over the upload limit', () => {
+  const MB = 1024 * 1024;
+  const uploaded = (app: Awaited<ReturnType<typeof mountUploader>>['app']) =>
+    app.device.social.requestsTo('POST /file/upload').map((r) => r.filePath?.slice(r.filePath.lastIndexOf('/') + 1));
+
+  it('are offered compressed; once agreed, only they are compressed and the pick goes up whole', async () => {
+    const { app, fileList, chooseTap } = await mountUploader();
+    app.device.media.images.push(['small.jpg', { name: 'big.jpg', size: 30 * MB }]);
+    app.device.modalAnswers.push(true);
+    app.device.social.reply('POST /file/upload', stored('x.jpg'));
+    await chooseTap();
+    await settle();
+    expect(app.device.modals.at(-1)).toMatchObject({ title: '图片过大', content: '有1张图片超过20MB，压缩后再上传？', confirmText: '压缩上传' });
+    expect(app.device.media.compressions).toMatchObject([{ kind: 'image', src: expect.stringMatching(/big\.jpg$/) }]);
+    expect(uploaded(app)).toEqual(['small.jpg', 'compressed-big.jpg']);
+    expect(fileList).toHaveLength(2);
+  });
+
+  it.each<[string, (device: Awaited<ReturnType<typeof mountUploader>>['app']['device']) => void, number, string | null]>([
+    ['declined', (d) => d.modalAnswers.push(false), 30, null],
+    ['still too big once compressed', (d) => d.modalAnswers.push(true), 50, '图片压缩后仍超过20MB，无法上传'],
+    ['not compressible', (d) => { d.modalAnswers.push(true); d.media.compressFails = true; }, 30, '图片压缩后仍超过20MB，无法上传'],
+  ])('%s, upload nothing of the pick', async (_case, answer, size, told) => {
+    const { app, fileList, chooseTap } = await mountUploader();
+    app.device.media.images.push(['small.jpg', { name: 'big.jpg', size: size * MB }]);
+    answer(app.device);
+    await chooseTap();
+    await settle();
+    expect(uploaded(app)).toEqual([]);
+    expect(fileList).toHaveLength(0);
+    expect(app.device.toastTexts().filter((t) => t.startsWith('图片'))).toEqual(told ? [told] : []);
+  });
+});
+
 describe('vrx-upload-image: videos', () => {
   it('"chooseMedia" asks first, then uploads the video with the loading indicator and adds it', async () => {
     const { app, wrapper, fileList, chooseTap } = await mountUploader({ chooseType: 'chooseMedia' });

@@ -2,6 +2,12 @@
 // picks or shoots; every question and every compression is recorded.
 import type { CameraService, CompressService, PickedFile, PickedVideo, PickerService } from '../types';
 
+/** a picture of a given size, where the size matters (an upload limit) */
+export interface SimPicturePick {
+  name: string;
+  size: number;
+}
+
 export interface SimVideoPick {
   name: string;
   duration?: number;
@@ -21,7 +27,7 @@ const PICTURE_BYTES = 2048;
 export function createSimPickers({ files, newTempPath }: SimMediaDeps) {
   const state = {
     /** each album pick: file names */
-    images: [] as Answer<string[]>[],
+    images: [] as Answer<(string | SimPicturePick)[]>[],
     videos: [] as Answer<SimVideoPick>[],
     /** each camera use */
     photos: [] as Answer<string>[],
@@ -33,9 +39,11 @@ export function createSimPickers({ files, newTempPath }: SimMediaDeps) {
     compressFails: false,
   };
 
+  const sizes = new Map<string, number>();
   function file(name: string, size = PICTURE_BYTES): PickedFile {
     const path = newTempPath(name);
     files.set(path, name);
+    sizes.set(path, size);
     return { path, size, name };
   }
 
@@ -63,7 +71,7 @@ export function createSimPickers({ files, newTempPath }: SimMediaDeps) {
   const pickers: PickerService = {
     chooseImage(options) {
       state.asked.push({ kind: 'image', options });
-      return next(state.images, (names) => names.map((name) => file(name)));
+      return next(state.images, (picks) => picks.map((pick) => (typeof pick === 'string' ? file(pick) : file(pick.name, pick.size))));
     },
     chooseVideo(options) {
       state.asked.push({ kind: 'video', options });
@@ -74,7 +82,8 @@ export function createSimPickers({ files, newTempPath }: SimMediaDeps) {
   async function compressed(kind: 'image' | 'video', src: string, quality: unknown): Promise<PickedFile> {
     state.compressions.push({ kind, src, quality });
     if (state.compressFails) throw new Error('compress:fail');
-    return file(`compressed-${src.slice(src.lastIndexOf('/') + 1)}`, PICTURE_BYTES / 2);
+    // half of what went in
+    return file(`compressed-${src.slice(src.lastIndexOf('/') + 1)}`, Math.ceil((sizes.get(src) ?? PICTURE_BYTES) / 2));
   }
 
   const compress: CompressService = {

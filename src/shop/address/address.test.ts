@@ -28,7 +28,10 @@ async function fill(app: AppDriver, fields: { name?: string; phone?: string; are
 
 describe('addresses', () => {
   it('chosen from the order confirmation, fills its address block; from elsewhere a tap does nothing', async () => {
-    const app = await openList('shop/order/createOrder?orderNo=N1');
+    const app = await openList();
+    // with one address the confirmation takes it by itself: two leave the choice to the user
+    app.device.shop.reply('GET get_address_list', { code: '200', data: { datas: [HOME, { ...HOME, id: 5, area: '2号楼', def: false }], pageNo: 1, totalPage: 1 } });
+    await app.open('shop/order/createOrder?orderNo=N1');
     await app.tap('请选择收货地址');
     await app.tap('.addr__main');
     expect(topPage.value?.route).toBe('shop/order/createOrder');
@@ -76,6 +79,30 @@ describe('addresses', () => {
     await wait(850);
     expect(app.device.shop.requestsTo('POST update_address')).toHaveLength(1);
     expect(getCurrentPages().at(-1)?.route).toBe('shop/address/address');
+  });
+
+  it('an empty list offers "添加收货地址" in place of the footer; a municipality is named once', async () => {
+    const app = await openList();
+    app.device.shop.reply('GET get_address_list', { code: '200', data: { datas: [], pageNo: 1, totalPage: 1 } });
+    await app.open('shop/address/address');
+    expect(app.has('还没有收货地址')).toBe(true);
+    expect(app.has('没有更多数据了')).toBe(false);
+    await app.tap('添加收货地址');
+    expect(app.route).toBe('shop/address/addressManage');
+    await app.tap('请选择');
+    await app.tap('.van-picker__confirm');
+    expect(app.has('北京市东城区')).toBe(true);
+    await fill(app, { name: '甲', phone: '13912345678', area: '1号楼' });
+    await app.tap('提交');
+    expect(app.device.shop.lastRequest('POST save_address')!.json).toMatchObject({ addressName: '北京市东城区', address: '北京市东城区' });
+  });
+
+  it('an address saved with the municipality twice reads it once in the list', async () => {
+    const app = await openList();
+    app.device.shop.reply('GET get_address_list', { code: '200', data: { datas: [{ ...HOME, addressName: '北京市北京市东城区', area: '1号楼', def: false }], pageNo: 1, totalPage: 1 } });
+    await app.open('shop/address/address');
+    expect(app.has('北京市东城区 1号楼')).toBe(true);
+    expect(app.has('没有更多数据了')).toBe(true);
   });
 
   it('a guest is told why the list is empty and offered sign-in, with no "新增地址" and nothing sent', async () => {

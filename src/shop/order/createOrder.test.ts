@@ -63,4 +63,52 @@ describe('order confirmation', () => {
     expect(app.route).toBe('shop/order/order');
     expect(app.device.shop.requestsTo('POST save_order')).toHaveLength(0);
   });
+
+  describe('an order without an address', () => {
+    const NO_ADDRESS = { ...ORDER, addressData: undefined };
+    const address = (id: number, addressName: string) => ({ id, name: '赵晴', phone: '13800000004', addressName, address: addressName, area: '1号楼 101' });
+
+    it('takes the only address there is without asking, and reads a municipality once', async () => {
+      const app = await launchApp({ storage: SIGNED_IN, script: (d) => {
+        scriptMall(d);
+        d.shop.reply('GET get_create_order', { code: '200', data: NO_ADDRESS });
+        d.shop.reply('GET get_address_list', { code: '200', data: { datas: [address(3, '北京市北京市东城区')], pageNo: 1, totalPage: 1 } });
+        d.shop.reply('POST save_order', { code: '200', data: { orderNo: 'N1' } });
+        d.shop.reply('GET get_payments', { code: '200', data: { order: NO_ADDRESS, payments: [] } });
+      } });
+      await app.open('shop/order/createOrder?orderNo=N1');
+      await settle();
+      expect(app.has('北京市东城区 1号楼 101')).toBe(true);
+      await app.tap('提交订单');
+      expect(app.device.shop.lastRequest('POST save_order')!.json).toMatchObject({ addressData: { id: 3 } });
+    });
+
+    it.each<[string, unknown[]]>([
+      ['no address', []],
+      ['two addresses', [address(3, '广东省深圳市南山区'), address(4, '上海市上海市浦东新区')]],
+    ])('with %s still asks for one', async (_case, datas) => {
+      const app = await launchApp({ storage: SIGNED_IN, script: (d) => {
+        scriptMall(d);
+        d.shop.reply('GET get_create_order', { code: '200', data: NO_ADDRESS });
+        d.shop.reply('GET get_address_list', { code: '200', data: { datas, pageNo: 1, totalPage: 1 } });
+      } });
+      await app.open('shop/order/createOrder?orderNo=N1');
+      await settle();
+      expect(app.has('请选择收货地址')).toBe(true);
+    });
+
+    it('an address the user chose while the list was on its way stays chosen', async () => {
+      const app = await launchApp({ storage: SIGNED_IN, script: (d) => {
+        scriptMall(d);
+        d.shop.reply('GET get_create_order', { code: '200', data: NO_ADDRESS });
+      } });
+      const held = app.device.shop.hold('GET get_address_list');
+      await app.open('shop/order/createOrder?orderNo=N1');
+      expect(app.device.shop.requestsTo('GET get_address_list')).toHaveLength(1);
+      (app.page.vm as { chooseAddress: (a: unknown) => void }).chooseAddress(address(4, '广东省深圳市南山区'));
+      held.release({ code: '200', data: { datas: [address(3, '北京市北京市东城区')], pageNo: 1, totalPage: 1 } });
+      await settle();
+      expect(app.has('广东省深圳市南山区 1号楼 101')).toBe(true);
+    });
+  });
 });

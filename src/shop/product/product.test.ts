@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchApp, settle, type AppDriver } from '@/testing';
+import { launchApp, settle, wait, type AppDriver } from '@/testing';
 import { SIGNED_IN, scriptMall } from '@/mall/fixtures';
 import { settings } from '@/settings';
 import { topPage } from '@/runtime';
@@ -98,12 +98,55 @@ describe('product detail', () => {
     expect(app.device.shop.lastRequest('POST create_order')!.json).toMatchObject({ goodsData: [{ attr_id: '', remark: '[]' }] });
   });
 
-  it('a sold-out product shows an inert "缺货"', async () => {
+  it('a sold-out product shows an inert "缺货", and its "加入购物车" is off', async () => {
     const app = await openProduct({ ...SHIRT, num: 0 });
     expect(app.has('立即下单')).toBe(false);
     await app.tap('缺货');
     expect(app.text()).not.toContain('数量');
     expect(app.device.shop.requestsTo('POST create_order')).toHaveLength(0);
+    expect(app.find('加入购物车')).toHaveProperty('disabled', true);
+    await app.tap('加入购物车');
+    expect(app.text()).not.toContain('数量');
+    expect(app.device.shop.requestsTo('POST save_cart')).toHaveLength(0);
+  });
+
+  it('"加入购物车" on a product with options opens the sheet to choose in, and "完成" adds the choice', async () => {
+    const app = await openProduct();
+    await app.tap('加入购物车');
+    expect(app.device.shop.requestsTo('POST save_cart')).toHaveLength(0);
+    expect(app.find('.spec__button').textContent).toBe('完成');
+    await app.tap('M');
+    await app.tap('完成');
+    expect(app.device.shop.lastRequest('POST save_cart')!.json).toEqual({ referid: 9, num: 1, attr_id: 92, remark: JSON.stringify(['红', 'M']) });
+    expect(app.device.lastToast()?.title).toBe('加入购物车成功');
+  });
+
+  it('"加入购物车" on a product without options adds one at once, once however often it is tapped', async () => {
+    const app = await openProduct({ ...SHIRT, attributesList: [], productAttrList: [] });
+    const held = app.device.shop.hold('POST save_cart');
+    await app.tap('加入购物车');
+    await app.tap('加入购物车');
+    expect(app.text()).not.toContain('数量');
+    expect(app.device.shop.requestsTo('POST save_cart')).toHaveLength(1);
+    held.release({ code: '200' });
+    await settle();
+    expect(app.device.shop.lastRequest('POST save_cart')!.json).toEqual({ referid: 9, num: 1, attr_id: '', remark: '[]' });
+    expect(app.device.lastToast()?.title).toBe('加入购物车成功');
+
+    app.device.shop.replyOnce('POST save_cart', { code: '500', message: '购物车已满' });
+    await app.tap('加入购物车');
+    expect(app.device.lastToast()?.title).toBe('购物车已满');
+  });
+
+  it('a quantity chosen in the sheet for ordering is not what a later "加入购物车" adds', async () => {
+    const app = await openProduct({ ...SHIRT, attributesList: [], productAttrList: [] });
+    await app.tap('立即下单');
+    await app.find('[data-key="plus"]').click();
+    await settle();
+    await app.tap('.sheet');
+    await wait(300);
+    await app.tap('加入购物车');
+    expect(app.device.shop.lastRequest('POST save_cart')!.json).toMatchObject({ num: 1 });
   });
 
   // the sanitising itself is checked in Chromium (e2e/mall.e2e.ts): happy-dom lets DOMPurify pass everything

@@ -272,6 +272,23 @@ describe('asset page', () => {
     expect(sent(app, 'addMytask')).toHaveLength(2);
   });
 
+  it('the avatar and the name open the mall profile; a guest is asked to sign in instead', async () => {
+    const app = await openAssets();
+    await settle();
+    expect(app.find('.assets__who').getAttribute('aria-label')).toBe('小明，个人资料');
+    await app.tap('小明');
+    expect(app.route).toBe('shop/userinfo/userinfo');
+    await app.back();
+    (app.screen.querySelector('.assets__portrait') as HTMLElement).click();
+    await settle();
+    expect(app.route).toBe('shop/userinfo/userinfo');
+
+    const guest = await launchApp({ storage: {}, script: scriptAssets });
+    await guest.tapTab('资产');
+    await guest.tap('游客');
+    expect(guest.route).toBe('wx/login/index');
+  });
+
   it('a guest sees the tab without requests for his account; what he taps asks him to sign in', async () => {
     const app = await launchApp({ storage: {}, script: scriptAssets });
     await app.tapTab('资产');

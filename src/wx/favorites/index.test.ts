@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchApp, type AppDriver, type RecordedRequest } from '@/testing';
+import { launchApp, settle, type AppDriver, type RecordedRequest } from '@/testing';
 
 const profile = { userId: 10001, nickName: '林小鹿', portrait: '', createTime: '2020/01/01 08:00:00' };
 const fav = (collectId: number, collectType: string, content: string, createTime = '2024/05/06 07:08:09') => ({ collectId, collectType, content, createTime });
@@ -48,6 +48,31 @@ describe('favourites: kinds and paging', () => {
     await app.tap('视频');
     expect(cards(app)).toHaveLength(0);
     expect(app.text()).not.toContain('没有更多数据了');
+  });
+
+  it('with nothing saved, the page says how to save a message; a kind without favourites says so', async () => {
+    const app = await openFavorites((kind, n) => (kind === '' && n === 1 ? texts(1, 1) : []));
+    expect(app.has('还没有收藏')).toBe(false);
+    await app.tap('位置');
+    expect(app.has('没有这类收藏')).toBe(true);
+    expect(app.text()).toContain('在聊天中长按消息，选择“收藏”，就会保存在这里');
+
+    app.device.social.reply('GET /collect/remove/', { code: 200 });
+    app.device.modalAnswers.push(true);
+    await app.tap('全部');
+    await app.tap('删除');
+    expect(app.has('还没有收藏')).toBe(true);
+  });
+
+  it('while a load is on its way the list is not called empty', async () => {
+    const app = await openFavorites(() => []);
+    expect(app.has('还没有收藏')).toBe(true);
+    const held = app.device.social.hold('GET /collect/list');
+    await app.pullDown();
+    expect(app.has('还没有收藏')).toBe(false);
+    held.release({ code: 200, rows: [] });
+    await settle();
+    expect(app.has('还没有收藏')).toBe(true);
   });
 
   it('a reply for a kind chosen before the last one is dropped', async () => {

@@ -4,7 +4,7 @@ import { passwordDigest } from '@/common/account/passwordDigest';
 
 const profile = { userId: 7, nickName: '小明', portrait: 'http://img/7.png' };
 
-async function openLogin(): Promise<AppDriver> {
+async function openLogin(query = ''): Promise<AppDriver> {
   const app = await launchApp({
     script: (d) => {
       d.social.reply('POST /auth/login', { code: 200, data: { token: 'tok-1' } });
@@ -14,7 +14,7 @@ async function openLogin(): Promise<AppDriver> {
       d.social.reply('GET /trtc/getSign', { code: 200, data: { appId: 1, userId: 'u7', sign: 's' } });
     },
   });
-  await app.open('wx/login/index');
+  await app.open(`wx/login/index${query}`);
   return app;
 }
 
@@ -126,6 +126,15 @@ describe('login by password', () => {
     await app.type('请填写手机号', '138');
     await app.tap('.phone-field__clear');
     expect(app.inputValue('请填写手机号')).toBe('');
+  });
+
+  it.each<[string, string]>([
+    ['?phone=13800000009', '13800000009'],
+    ['?phone=%3Cb%3E1', ''],
+    ['', ''],
+  ])('opened with %s, the phone field starts as "%s"', async (query, shown) => {
+    const app = await openLogin(query);
+    expect(app.inputValue('请填写手机号')).toBe(shown);
   });
 });
 

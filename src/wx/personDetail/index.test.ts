@@ -128,6 +128,21 @@ describe('own profile', { timeout: 15000 }, () => {
     expect(app.find('.vrx-upload-avatar img').getAttribute('src')).toBe('http://files/me.jpg');
   });
 
+  it('the whole "头像" row picks a new avatar, its title as well as the picture', async () => {
+    const app = await me();
+    app.device.modalAnswers.push(true);
+    app.device.media.images.push(null);
+    await app.tap('头像');
+    await settle();
+    expect(app.device.media.asked.map((a) => a.kind)).toEqual(['image']);
+  });
+
+  it('empty values read "未设置"', async () => {
+    const app = await me({ chatNo: '', genderLabel: '', provinces: '', city: '', intro: '' });
+    for (const row of ['社交号', '性别', '地区', '个性签名']) expect(app.text(), row).toContain(`${row}未设置`);
+    expect(app.text()).toContain(`名字${ME.nickName}`);
+  });
+
   it('a verified user gets no popup; an unverified one verifies', async () => {
     const verified = await me({ effectiveGrade: '1' });
     await verified.tap('实名认证');

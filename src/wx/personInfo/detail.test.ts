@@ -44,6 +44,28 @@ describe('friend profile', { timeout: 15000 }, () => {
     expect([app.route, app.page.query]).toEqual(['wx/search-friends/add', { userId: PEER.userId, source: '1' }]);
   });
 
+  it('once the request has gone out, the card shows "已发送申请" in place of "添加到通讯录"; backing out of it changes nothing', async () => {
+    const app = await profile({ ...friend, isFriend: 'N', sourceLabel: '' }, `param=${PEER.userId}&source=1`);
+    await app.tap('添加到通讯录');
+    await app.back();
+    expect(buttons(app)).toEqual(['添加到通讯录']);
+
+    app.device.social.reply('POST /apply/add', { code: 200, msg: '发送成功' });
+    await app.tap('添加到通讯录');
+    await app.type('请输入验证信息...', '我是小明');
+    await app.tapTitleButton(0);
+    await settle();
+    expect(app.route).toBe('wx/personInfo/detail');
+    expect(buttons(app)).toEqual(['已发送申请']);
+    expect(app.find('已发送申请')).toHaveProperty('disabled', true);
+
+    // once he has accepted, the card is a friend's again
+    app.device.social.reply(`GET /friend/info/${PEER.userId}`, { code: 200, data: friend });
+    await app.open(`wx/personInfo/beizhu?userId=${PEER.userId}&remark=x`);
+    await app.back();
+    expect(buttons(app)).toEqual(['发消息', '音视频通话']);
+  });
+
   it('an id that is not a user id asks nothing and goes back', async () => {
     const app = await profile(friend, `param=${encodeURIComponent('../group/removeGroup/9')}`);
     expect(app.route).toBe('wx/tabbar2/index');

@@ -63,6 +63,8 @@ describe('registration', () => {
     expect(app.route).toBe('wx/login/index');
     // going back cannot return to the registration
     expect(app.stack).toEqual(['shop/index/index', 'pages/wxindex/index', 'wx/login/index']);
+    // the sign-in starts from the number just registered
+    expect(app.inputValue('请填写手机号')).toBe('13800000009');
   });
 
   it.each([

@@ -30,7 +30,7 @@ describe('me tab', () => {
     expect(app.screen.querySelector('.me__name')!.textContent).toBe('林小鹿');
     expect(app.screen.querySelector('.me__chat-no')!.textContent).toBe('社交号：qnl_lin');
     expect([...app.screen.querySelectorAll('.tool-list')].map((list) => [...list.querySelectorAll('.tool-list__title')].map((t) => t.textContent))).toEqual([
-      ['朋友圈', '我的动态'],
+      ['朋友圈', '我的动态', '发现'],
       ['我的订单', '地址管理'],
       ['生活服务', '邀请码', '设置'],
     ]);
@@ -44,6 +44,7 @@ describe('me tab', () => {
   it.each<[string, string, Record<string, string>]>([
     ['朋友圈', 'wx/friendsCircle/index', {}],
     ['我的动态', 'wx/friendsCircle/person', {}],
+    ['发现', 'wx/tabbar3/index', {}],
     ['我的订单', 'shop/order/order', { state: '0' }],
     ['地址管理', 'shop/address/address', {}],
     ['生活服务', 'wx/vip/index', {}],
