@@ -25,4 +25,16 @@ describe('a chat row\'s time', () => {
     expect(times).toEqual(['08:05', '昨天', '星期二', '2026/12/01', '改天']);
     expect(JSON.parse(String(app.device.storage.get(LIST_KEY))).b.time).toBe('2026/12/31 23:59:00');
   });
+
+  it('reads again when the tab is shown after midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 1, 23, 50));
+    const app = await signedInPhone({ storage: { [LIST_KEY]: JSON.stringify({ a: entry('a', '2027/01/01 23:40:00') }) } });
+    await app.tapTab('消息');
+    expect(app.find('.chat-row__time').textContent).toBe('23:40');
+    vi.setSystemTime(new Date(2027, 0, 2, 0, 10));
+    await app.tapTab('我的');
+    await app.tapTab('消息');
+    expect(app.find('.chat-row__time').textContent).toBe('昨天');
+  });
 });
