@@ -38,6 +38,7 @@ describe('searching the chat histories from the messages tab', () => {
     expect(app.screen.querySelector('.chat-row')).toBeNull();
     await app.type('搜索聊天记录', '没有这句');
     expect(app.text()).toContain('没有找到相关聊天记录');
+    expect(app.text()).toContain('只搜索这台手机上保存的文字消息');
     await app.tap('取消');
     expect(app.screen.querySelector('.chat-row')).not.toBeNull();
   });

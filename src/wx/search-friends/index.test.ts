@@ -23,6 +23,21 @@ describe('new friends', () => {
     expect(app.device.social.lastRequest('GET /apply/list')!.query).toMatchObject({ pageNum: '1', pageSize: '10' });
   });
 
+  it('without requests says where they will show and offers to look someone up', async () => {
+    const app = await newFriends([]);
+    expect(app.text()).toContain('还没有好友申请');
+    await app.tap('添加朋友');
+    expect(document.activeElement).toBe(app.screen.querySelector('[placeholder="请填写社交号/手机号"]'));
+  });
+
+  it('offers nothing of the kind once there are requests, nor while the list has not come', async () => {
+    const app = await newFriends([row(1, '1')]);
+    expect(app.has('还没有好友申请')).toBe(false);
+    const waiting = await signedInPhone({ script: (d) => d.social.hold('GET /apply/list') });
+    await waiting.open('wx/search-friends/index');
+    expect(waiting.has('还没有好友申请')).toBe(false);
+  });
+
   it('shows each request\'s state; accepting reloads from page 1', async () => {
     const app = await newFriends([row(1, '0'), row(2, '1'), row(3, '2'), row(4, '3')]);
     expect(app.has('历史')).toBe(true);

@@ -1,0 +1,1 @@
+export { default as ChatListEmpty } from './chat-list-empty.vue';
