@@ -6,6 +6,7 @@ import { reLaunch, Route, stopPullDownRefresh } from '@/runtime';
 import { settings } from '@/settings';
 import { envelope } from './envelope';
 import { HEADER_KEYS, StorageKey } from './storageKeys';
+import { sessionChanged } from './account/session';
 
 export type SuccessHandler = (res: HttpResponse) => unknown;
 
@@ -193,6 +194,7 @@ function defaultComplete(res: HttpResponse | HttpFailure): void {
     if (code === 401) {
       platform.ui.showToast({ title: '登录已过期，请重新登录', icon: 'none' });
       platform.ui.hideLoading();
+      sessionChanged(false);
       void reLaunch(Route.landing);
     }
     if (code === 601) {

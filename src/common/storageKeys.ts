@@ -49,3 +49,8 @@ export function chatListKey(userId: string | number): string {
 export function chatDataKey(userId: string | number): string {
   return `${userId}_chatData`;
 }
+
+/** The signed-in user's "新消息通知" switch: "N" when he turned it off (on without it). */
+export function newMessageNoticeKey(userId: string | number): string {
+  return `${userId}_newMsgNotice`;
+}
