@@ -11,7 +11,7 @@ export interface PushDelivery {
 
 export type PushListener = (message: PushMessage) => unknown;
 
-export interface PushDeliveryOptions<D extends PushDelivery> {
+export interface PushDeliveryOptions {
   storage: StorageService;
   ack(id: string): void;
   retryBaseMs?: number;
@@ -33,7 +33,7 @@ export class PushDeliveries<D extends PushDelivery = PushDelivery> {
   private waiting: D[] = [];
   private stopped = false;
 
-  constructor(private readonly options: PushDeliveryOptions<D>) {}
+  constructor(private readonly options: PushDeliveryOptions) {}
 
   onReceive(listener: PushListener): Unsubscribe {
     this.listeners.add(listener);

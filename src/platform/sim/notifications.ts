@@ -15,7 +15,7 @@ export function createSimNotifications(inForeground: () => boolean, foreground: 
     allowance: () => state.allowance,
     show(notification, onTap) {
       if (state.allowance !== 'granted') return;
-      const copy = { ...notification };
+      const copy = { tag: notification.tag, title: notification.title, body: notification.body };
       state.shown = [...state.shown.filter((n) => n.tag !== copy.tag), copy];
       state.history.push(copy);
       taps.set(copy.tag, onTap);
