@@ -50,8 +50,12 @@ describe('a received message while the app is on screen', () => {
     expect(banner(app)).toBeNull();
   });
 
-  it('in the chat of that conversation: nothing; in the chat of another one: the banner', async () => {
+  it('in the chat of that conversation or on the chat list: nothing; in the chat of another one: the banner', async () => {
     const app = await signedInPhone();
+    await app.tapTab('消息');
+    await receive(app, msgPush({ content: '列表里看得到' }));
+    expect(banner(app)).toBeNull();
+
     await openChat(app, PEER.userId, 'SINGLE');
     await receive(app, msgPush({ content: '你在看这里' }));
     expect(banner(app)).toBeNull();

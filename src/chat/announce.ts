@@ -9,6 +9,7 @@ import type { IncomingMessage } from './filing';
 import type { WindowType } from './types';
 
 const CHAT_WINDOW = 'wx/chatWindow/index';
+const CHAT_LIST = 'wx/tabbar1/index';
 
 /** The sender, or the group and the sender in the text; the chat list's preview label of the message. */
 export function noteOf(m: IncomingMessage): MessageNote {
@@ -48,7 +49,7 @@ export function resetAnnouncing(): void {
 
 /**
  * One received message, just filed. Nothing for a muted conversation, for what the user
- * sent himself elsewhere, with the switch off, or for the chat on screen.
+ * sent himself elsewhere, with the switch off, or while its chat or the chat list is on screen.
  */
 export function announce(me: string, m: IncomingMessage): void {
   if (m.disturb === 'Y' || String(m.personId) === me || !newMessageNoticeOn(me)) return;
@@ -57,7 +58,8 @@ export function announce(me: string, m: IncomingMessage): void {
     // nobody can be asked while the app is away: the question waits for the return
     if (platform.notifications.allowance() === 'undecided') missedWhileAway = true;
     platform.notifications.show(note, () => openChat(note));
-  } else if (!chatOnScreen(m.userId, m.windowType)) {
+  } else if (!chatOnScreen(m.userId, m.windowType) && topPage.value?.route !== CHAT_LIST) {
+    // the chat list shows the message in its row already
     showBanner(note);
   }
 }
