@@ -97,6 +97,13 @@ describe('messages reach a phone on any page', () => {
     await expect.poll(() => chenChat.locator('.title-bar__title').textContent()).toBe(LIN.name);
     await chenChat.locator('.chat-item', { hasText: '<b>在吗</b>' }).waitFor(ON_SCREEN);
 
+    // the switch that turns all of it off, on by default
+    await chen.goto(`${appUrl}/#/wx/system/index`);
+    const toggle = chen.getByRole('switch', { name: '新消息通知' });
+    await toggle.waitFor(ON_SCREEN);
+    expect(await toggle.getAttribute('aria-checked')).toBe('true');
+    await screenshot(chen, 'alive-settings');
+
     await chen.context().close();
     await lin.context().close();
   });
