@@ -23,7 +23,8 @@ declare global {
 
 /** A signed-in phone whose peer connections the journey can look at. */
 async function phoneOf(appUrl: string, phone: string): Promise<Page> {
-  const page = await openPhone(browser(), `${appUrl}/`, { viewport: { width: 390, height: 844 } });
+  // notifications allowed: a call record that arrives under the call screen would otherwise ask for them on the return
+  const page = await openPhone(browser(), `${appUrl}/`, { viewport: { width: 390, height: 844 }, permissions: ['notifications'] });
   await page.context().addInitScript(() => {
     const Native = window.RTCPeerConnection;
     window.peers = [];

@@ -6,7 +6,7 @@ import { signInThroughApp } from './account';
 const browser = useBrowser();
 
 describe('push relay', () => {
-  it('a message sent by one demo user reaches the other signed-in phone, and is kept until the app takes it', async () => {
+  it('a message sent by one demo user reaches the other signed-in phone, which takes it in on the mall home; once acknowledged it is not sent again', async () => {
     const appUrl = inject('appUrl');
     const page = await openPhone(browser(), `${appUrl}/`);
     const received: string[] = [];
@@ -25,11 +25,14 @@ describe('push relay', () => {
     const frame = JSON.parse(received.find((f) => f.includes('你好，陈一舟'))!) as { id: string; content: string };
     const payload = JSON.parse(frame.content);
     expect(payload).toMatchObject({ pushType: 'MSG', fromInfo: { nickName: '林小鹿' }, msgContent: { msgType: 'TEXT', content: '你好，陈一舟' } });
-    // nothing in the app listens yet, so nothing is acknowledged and a new process gets it again
-    expect(acks.some((a) => JSON.parse(a).ack === frame.id)).toBe(false);
+    // filed at once, though the messages tab was never opened
+    await expect.poll(() => acks.some((a) => JSON.parse(a).ack === frame.id), { timeout: 15_000 }).toBe(true);
     received.length = 0;
     await page.reload();
-    await expect.poll(() => received.some((f) => f.includes(frame.id)), { timeout: 15_000 }).toBe(true);
+    // what the relay still held would come first on the new connection: a later message shows it held nothing
+    await socialCall(appUrl, '/chat/sendMsg', { userId: '10002', msgType: 'TEXT', content: '第二条' }, sender);
+    await expect.poll(() => received.some((f) => f.includes('第二条')), { timeout: 15_000 }).toBe(true);
+    expect(received.some((f) => (JSON.parse(f) as { id?: string }).id === frame.id)).toBe(false);
     await page.context().close();
   });
 });

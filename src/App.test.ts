@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { launchApp, settle } from '@/testing';
+import { launchApp, settle, type AppDriver } from '@/testing';
 import { useStore } from '@/store';
+import { reLaunch, Route } from '@/runtime';
+import { DATA_KEY, GROUP, LIST_KEY, msgPush, scriptPeers, signedInPhone } from '@/chat/fixtures';
 
 const profile = { userId: 7, nickName: '小明', portrait: 'http://img/7.png', createTime: '2024/01/01 10:00:00' };
 
@@ -83,5 +85,89 @@ describe('launch', () => {
     expect(app.device.social.requestsTo('GET /my/getInfo')).toHaveLength(2);
     expect(app.route).toBe('pages/wxindex/index');
     expect(app.device.toastTexts()).toContain('登录已过期，请重新登录');
+  });
+});
+
+describe('messages from the start', () => {
+  const tabBadge = (app: AppDriver) => app.root.querySelectorAll('.tab-bar__item')[1].querySelector('.van-badge')?.textContent ?? '';
+  const stored = (app: AppDriver) => String(app.device.storage.get(DATA_KEY) ?? '');
+
+  it('a signed-in start on the mall home files a push at once; the 消息 tab and the launcher badge follow without the tab opened', async () => {
+    const app = await signedInPhone({ storage: { [LIST_KEY]: JSON.stringify({ [GROUP.userId]: { userId: GROUP.userId, personId: '300', nickName: GROUP.nickName, portrait: '', content: '早', time: '2024/05/01 09:00:00', num: 2, windowType: 'GROUP', disturb: 'N', top: 'N', userType: 'GROUP' } }) } });
+    // the stored unread total shows from the start
+    expect(tabBadge(app)).toBe('2');
+    const id = app.device.receivePush(msgPush({ content: '在吗' }));
+    await settle();
+    expect(app.route).toBe('shop/index/index');
+    expect(stored(app)).toContain('在吗');
+    expect(app.device.pushAcks).toContain(id);
+    expect(tabBadge(app)).toBe('3');
+    expect(app.device.badge).toBe(3);
+  });
+
+  it('one intake whatever the pages do: opening the 消息 tab and relaunching the stack handle a push once', async () => {
+    const app = await signedInPhone();
+    await app.tapTab('消息');
+    await reLaunch(Route.mallHome);
+    await app.tapTab('消息');
+    app.device.receivePush(msgPush({ content: '一次' }));
+    await settle();
+    expect(app.device.vibrations).toHaveLength(1);
+    expect(app.screen.textContent).toContain('一次');
+  });
+
+  it('signed out, pushes wait unacknowledged; the sign-in takes them in', async () => {
+    const app = await launchApp({
+      script: (d) => {
+        scriptPeers(d);
+        d.social.reply('POST /auth/login', { code: 200, data: { token: 'tok-1' } });
+      },
+    });
+    const id = app.device.receivePush(msgPush({ content: '等你登录' }));
+    await settle();
+    expect(app.device.pushAcks).toEqual([]);
+    expect(app.device.vibrations).toHaveLength(0);
+
+    await app.open('wx/login/index');
+    await app.type('请填写手机号', '13800000001');
+    await app.type('请输入密码', 'secret123');
+    await app.tap('已阅读并同意');
+    await app.tap('.account-form__submit');
+    expect(app.route).toBe('shop/index/index');
+    expect(stored(app)).toContain('等你登录');
+    expect(app.device.pushAcks).toEqual([id]);
+    expect(tabBadge(app)).toBe('1');
+  });
+
+  it.each([
+    ['signing out in the settings', async (app: AppDriver) => {
+      await app.open('wx/system/index');
+      await app.tap('退出登录');
+    }],
+    ['an expired sign-in', async (app: AppDriver) => {
+      app.device.setOnline(false);
+      app.device.social.reply('GET /my/getInfo', { code: 401, msg: '登录已过期，请重新登录' });
+      app.device.setOnline(true);
+      await settle();
+    }],
+  ])('%s ends the intake: later pushes wait, and nothing of the user stays shown', async (_name, end) => {
+    const app = await signedInPhone();
+    app.device.background();
+    app.device.receivePush(msgPush({ content: '之前的' }));
+    await settle();
+    app.device.foreground();
+    expect(app.device.notifications.shown).toHaveLength(1);
+
+    await end(app);
+    const toasts = app.device.toastTexts().length;
+    expect(app.route).toBe('pages/wxindex/index');
+    expect(app.device.notifications.shown).toEqual([]);
+    const id = app.device.receivePush(msgPush({ content: '之后的' }));
+    await settle();
+    expect(app.device.pushAcks).not.toContain(id);
+    expect(stored(app)).not.toContain('之后的');
+    expect(app.root.querySelector('.chat-banner')).toBeNull();
+    // no request of the user's was made for it
+    expect(app.device.toastTexts()).toHaveLength(toasts);
   });
 });

@@ -6,7 +6,8 @@ import { http } from '@/common/http';
 import { callSignIn } from '@/common/callSignIn';
 import { checkVersion } from '@/common/versionCheck';
 import { StorageKey } from '@/common/storageKeys';
-import { fileFinishedCall } from '@/chat';
+import { onSessionChange } from '@/common/account/session';
+import { endIntake, fileFinishedCall, startIntake } from '@/chat';
 
 const foregroundSteps: (() => void)[] = [];
 
@@ -19,6 +20,9 @@ export function attachForegroundStep(step: () => void): void {
 attachForegroundStep(() => {
   fileFinishedCall(useStore()).catch((error: unknown) => console.error('[chat] call record not filed', error));
 });
+
+// messages are taken in while a user is signed in, whatever page is open
+onSessionChange((nowSignedIn) => (nowSignedIn ? startIntake(useStore()) : endIntake()));
 
 function signedIn(): boolean {
   const token = platform.storage.getSync(StorageKey.authorization);
@@ -43,6 +47,7 @@ function restoreSignIn(): void {
 export const App = {
   onLaunch(): void {
     if (signedIn()) {
+      startIntake(useStore());
       restoreSignIn();
       void reLaunch(Route.mallHome).then(() => platform.app.closeSplash());
     } else {

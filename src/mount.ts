@@ -3,6 +3,8 @@ import { createPinia } from 'pinia';
 import { platform } from '@/platform';
 import { AppShell, followTopPage, navigationsDone, openLink, start, systemBack } from '@/runtime';
 import UpgradeDialog from '@/components/UpgradeDialog.vue';
+import { ChatBanner } from '@/components/chat-banner';
+import { endIntake } from '@/chat';
 import { runApp } from '@/App';
 
 export interface MountOptions {
@@ -12,7 +14,7 @@ export interface MountOptions {
 
 /** Mounts the shell, opens the entry page and launches the app. */
 export async function mountApp(target: string | Element, options: MountOptions = {}) {
-  const app = createApp({ render: () => h(AppShell, null, { default: () => h(UpgradeDialog) }) });
+  const app = createApp({ render: () => h(AppShell, null, { default: () => [h(UpgradeDialog), h(ChatBanner)] }) });
   // installing the store also makes it the active one for modules that use it outside components
   app.use(createPinia());
   app.mount(target);
@@ -22,6 +24,8 @@ export async function mountApp(target: string | Element, options: MountOptions =
   const launch = new Promise<void>((resolve) => (launched = resolve));
   platform.app.onLink((link) => void launch.then(() => openLink(link)));
   app.onUnmount(followTopPage());
+  // the app is gone: nothing of it keeps taking in messages
+  app.onUnmount(endIntake);
   // each step in a task of its own, so that none holds the screen long
   await platform.app.nextTask();
   // the launch opens the first page: the entry page, or a fresh mall home for a signed-in user

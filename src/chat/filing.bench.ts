@@ -8,6 +8,8 @@ import { createSimDevice } from '@/platform/sim';
 import { chatDataKey, chatListKey } from '@/common/storageKeys';
 import { useStore } from '@/store';
 import { decodePush, getPush, type PushPayload } from '.';
+import { onReceived } from './intake';
+import { announce } from './announce';
 
 const ME = { userId: '100', nickName: '我', portrait: 'http://127.0.0.1:8686/avatars/100.png' };
 const CONVERSATIONS = 200;
@@ -73,6 +75,8 @@ function floorMs(text: string): number {
 
 async function ratios(rounds = 15) {
   const { device, store, lastWrite } = phone();
+  // as the app's intake does: each new message is also announced (a banner here)
+  const stopAnnouncing = onReceived((message) => announce(ME.userId, message));
   const floor: number[] = [];
   const one: number[] = [];
   const oneDone: number[] = [];
@@ -98,6 +102,7 @@ async function ratios(rounds = 15) {
     oneDone.push(od);
     burst.push(b);
   }
+  stopAnnouncing();
   return { floor: median(floor), one: median(one), oneDone: median(oneDone), burst: median(burst), bytes: (device.storage.get(DATA_KEY) as string).length };
 }
 

@@ -11,6 +11,9 @@ export {
 export { getPush, pushInMsg, RetryLater, type IncomingMessage } from './intake';
 export { pushOutMsg, resendMsg, type OutgoingMessage } from './sending';
 export { fileFinishedCall } from './callEnd';
-export { listenForPushes } from './listen';
+export { startIntake, endIntake } from './listen';
+export { bannerNote, BANNER_MS, type MessageNote } from './banner';
+export { openChat } from './announce';
+export { newMessageNoticeOn, setNewMessageNotice, askToNotify } from './newMessageNotice';
 export { chatRows, type ChatRow, type ChatRows } from './chatRows';
 export { prepareSearch, searchHistories, searchMessages, highlightParts, type SearchGroup, type SearchHit, type TextPart } from './search';

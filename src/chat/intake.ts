@@ -2,7 +2,7 @@
 import { http } from '@/common/http';
 import { envelope } from '@/common/envelope';
 import { platform, type HttpResponse } from '@/platform';
-import { localTime } from './conversations';
+import { localTime, storedHistory } from './conversations';
 import { fileReceived, type IncomingMessage } from './filing';
 import { CALL_START_TYPES, decodeMessage, type MessagePayload, type PushPayload } from './payload';
 import type { ChatStore, CreateFailure } from './types';
@@ -30,6 +30,20 @@ async function signedInUser(store: ChatStore): Promise<string> {
   }
 }
 
+type ReceivedListener = (message: IncomingMessage) => void;
+const receivedListeners = new Set<ReceivedListener>();
+
+/** Told of each received message once it is filed (never of a duplicate of a stored one). */
+export function onReceived(listener: ReceivedListener): () => void {
+  receivedListeners.add(listener);
+  return () => receivedListeners.delete(listener);
+}
+
+function isStored(me: string, m: IncomingMessage): boolean {
+  const list = storedHistory(me, m.userId)?.list ?? [];
+  return list.some((record) => record.msgId !== undefined && record.msgId !== null && String(record.msgId) === String(m.msgId));
+}
+
 /** Files one received message; resolves once it is in storage (or was a duplicate). */
 export async function pushInMsg(store: ChatStore, m: IncomingMessage): Promise<void> {
   const me = await signedInUser(store);
@@ -40,7 +54,17 @@ export async function pushInMsg(store: ChatStore, m: IncomingMessage): Promise<v
     console.warn(`[chat] message ${m.msgId} dropped: conversation ${m.userId} could not be created`);
     return;
   }
-  return fileReceived(store, me, m);
+  const duplicate = receivedListeners.size > 0 && isStored(me, m);
+  await fileReceived(store, me, m);
+  if (duplicate) return;
+  for (const listener of receivedListeners) {
+    try {
+      listener(m);
+    } catch (error) {
+      // telling the user is extra: the message is filed whatever happens here
+      console.error('[chat] a received message was not announced', error);
+    }
+  }
 }
 
 function fileMessage(store: ChatStore, payload: MessagePayload): Promise<void> {

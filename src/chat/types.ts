@@ -86,6 +86,8 @@ export interface ChatStore {
   readonly myUserId: string;
   chatlist: ChatListDocument;
   chatDatalist: HistoriesDocument;
+  /** unread total of the conversation list as last loaded */
+  readonly chatListNum: number;
   getchatDatalist(): void;
   getChatList(): void;
   tabBarpull(): Promise<void>;

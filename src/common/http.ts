@@ -6,6 +6,7 @@ import { reLaunch, Route, stopPullDownRefresh } from '@/runtime';
 import { settings } from '@/settings';
 import { envelope } from './envelope';
 import { HEADER_KEYS, StorageKey } from './storageKeys';
+import { sessionChanged } from './account/session';
 
 export type SuccessHandler = (res: HttpResponse) => unknown;
 
@@ -212,6 +213,7 @@ function defaultComplete(res: HttpResponse | HttpFailure): void {
       const signedIn = storedText(StorageKey.authorization) !== '';
       platform.ui.showToast({ title: signedIn ? '登录已过期，请重新登录' : '请先登录', icon: 'none' });
       platform.ui.hideLoading();
+      sessionChanged(false);
       void reLaunch(Route.landing);
     }
     if (code === 601) {

@@ -56,3 +56,8 @@ export function chatDataKey(userId: string | number): string {
 export function draftsKey(userId: string | number): string {
   return `${userId}_drafts`;
 }
+
+/** The signed-in user's "新消息通知" switch: "N" when he turned it off (on without it). */
+export function newMessageNoticeKey(userId: string | number): string {
+  return `${userId}_newMsgNotice`;
+}

@@ -214,6 +214,8 @@ export interface AppService {
   /** the app went to the foreground / background */
   onShow(listener: () => void): Unsubscribe;
   onHide(listener: () => void): Unsubscribe;
+  /** whether the app is in the foreground now (no other app or screen of the platform over it) */
+  inForeground(): boolean;
   /** the system back action (Android back key, browser back) */
   onBackKey(listener: () => void): Unsubscribe;
   /** leave the app (back on a tab page) */
@@ -251,6 +253,27 @@ export interface PushService {
    */
   onReceive(listener: (msg: PushMessage) => unknown): Unsubscribe;
   onClick(listener: (msg: PushMessage) => void): Unsubscribe;
+}
+
+// ---------- system notifications ----------
+
+/** One notification in the system's notification area; its texts are shown as plain text. */
+export interface SystemNotification {
+  /** a later notification with the same tag replaces this one */
+  tag: string;
+  title: string;
+  body: string;
+}
+
+/** Whether the app may show notifications: asking is `permissions.ask('notification')`. */
+export type NotificationAllowance = 'granted' | 'undecided' | 'refused' | 'off';
+
+export interface NotificationService {
+  allowance(): NotificationAllowance;
+  /** shows it when allowed (nothing otherwise); a tap brings the app to the front and runs `onTap` */
+  show(notification: SystemNotification, onTap: () => void): void;
+  /** takes away every notification this process showed */
+  closeAll(): void;
 }
 
 // ---------- device services ----------
@@ -678,6 +701,7 @@ export interface Platform {
   ui: UiService;
   app: AppService;
   push: PushService;
+  notifications: NotificationService;
   device: DeviceService;
   images: ImageService;
   webview: WebViewService;

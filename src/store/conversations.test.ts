@@ -30,9 +30,11 @@ describe('the conversation store', () => {
   it('a failed profile load leaves list, notices and badge as they were', async () => {
     const app = await signedInPhone({ storage: { [LIST_KEY]: JSON.stringify({ a: entry('a', { num: 4 }) }) } });
     const store = useStore();
+    // the stored total, loaded at the start for the 消息 tab
+    expect(store.chatListNum).toBe(4);
     app.device.setOnline(false);
     await store.tabBarpull();
-    expect(store.chatListNum).toBe(0);
+    expect(store.chatListNum).toBe(4);
     expect(app.device.badge).toBe(0);
   });
 

@@ -4,6 +4,7 @@ import { reLaunch, Route } from '@/runtime';
 import { StorageKey } from '@/common/storageKeys';
 import { useMallStore, useStore } from '@/store';
 import { callSignIn } from '@/common/callSignIn';
+import { sessionChanged } from './session';
 
 export function finishSignIn(token: unknown): void {
   // a reply without a token would leave the user looking signed in while every request fails
@@ -15,6 +16,7 @@ export function finishSignIn(token: unknown): void {
   useMallStore().endMallSession();
   // stored exactly as received: the client sends it back as the Authorization header
   platform.storage.setSync(StorageKey.authorization, token);
+  sessionChanged(true);
   useStore().get_UserInfo().then(
     (profile) => callSignIn(String(profile.nickName ?? ''), String(profile.portrait ?? '')),
     () => {

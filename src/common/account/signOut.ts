@@ -5,8 +5,10 @@ import { StorageKey } from '@/common/storageKeys';
 import { http } from '@/common/http';
 import { callSignOut } from '@/common/callSignIn';
 import { useMallStore } from '@/store';
+import { sessionChanged } from './session';
 
 export async function signOut(): Promise<void> {
+  sessionChanged(false);
   await reLaunch(Route.landing);
   platform.storage.removeSync(StorageKey.authorization);
   // the next user must never be sent the mall with this user's token

@@ -11,11 +11,9 @@ export interface PushDelivery {
 
 export type PushListener = (message: PushMessage) => unknown;
 
-export interface PushDeliveryOptions<D extends PushDelivery> {
+export interface PushDeliveryOptions {
   storage: StorageService;
   ack(id: string): void;
-  /** told when a delivery is raised to the listeners (the browser shows a notification) */
-  onRaised?(delivery: D): void;
   retryBaseMs?: number;
   retryMaxMs?: number;
   /** raised again at most this often before it is left to the relay's next re-send */
@@ -35,7 +33,7 @@ export class PushDeliveries<D extends PushDelivery = PushDelivery> {
   private waiting: D[] = [];
   private stopped = false;
 
-  constructor(private readonly options: PushDeliveryOptions<D>) {}
+  constructor(private readonly options: PushDeliveryOptions) {}
 
   onReceive(listener: PushListener): Unsubscribe {
     this.listeners.add(listener);
@@ -76,7 +74,6 @@ export class PushDeliveries<D extends PushDelivery = PushDelivery> {
           return Promise.reject(error);
         }
       });
-      this.options.onRaised?.(delivery);
       const outcomes = await Promise.allSettled(results);
       const failure = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
       if (failure) throw failure.reason;

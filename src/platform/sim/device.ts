@@ -17,6 +17,7 @@ import { createSimUserFiles } from './userFiles';
 import { createCryptoService } from '../shared/webCrypto';
 import { createSimMedia } from './media';
 import { answerOf, type SimPermission } from './permissions';
+import { createSimNotifications } from './notifications';
 import { SimDisk, StorageView } from './storage';
 
 interface Pending<T, O> {
@@ -67,7 +68,17 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
   const media = createSimMedia({ files, newTempPath: (name) => newTempPath(name) }, permissions);
   const capture = createSimCapture();
   const ecommerce = createSimEcommerce();
-  const callPlugin = createSimCallPlugin({ hidden: () => hideListeners.emit(), shown: () => showListeners.emit() });
+  let inForeground = true;
+  const toForeground = () => {
+    inForeground = true;
+    showListeners.emit();
+  };
+  const toBackground = () => {
+    inForeground = false;
+    hideListeners.emit();
+  };
+  const callPlugin = createSimCallPlugin({ hidden: toBackground, shown: toForeground });
+  const notifications = createSimNotifications(() => inForeground, toForeground);
   const charts = createSimCharts();
   const ads = createSimAds();
   const userFiles = createSimUserFiles();
@@ -189,12 +200,12 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     clickPush(payload: unknown, title = 'Quenlo'): void {
       pushClick.emit({ title, content: typeof payload === 'string' ? payload : JSON.stringify(payload) });
     },
-    foreground(): void {
-      showListeners.emit();
-    },
-    background(): void {
-      hideListeners.emit();
-    },
+    foreground: toForeground,
+    background: toBackground,
+    /** the notification area: what the system allows (`allowance`), what is shown */
+    notifications: notifications.state,
+    /** the user taps the notification of this tag */
+    tapNotification: notifications.tap,
     pressBack(): void {
       backListeners.emit();
     },
@@ -349,6 +360,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       closeSplash: () => void (device.splashClosed = true),
       onShow: (l) => showListeners.add(l),
       onHide: (l) => hideListeners.add(l),
+      inForeground: () => inForeground,
       onBackKey: (l) => backListeners.add(l),
       exit: () => void (device.exited = true),
       onNetworkChange: (l) => networkListeners.add(l),
@@ -371,6 +383,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       onReceive: (listener) => pushes.onReceive(listener),
       onClick: (l) => pushClick.add(l),
     },
+    notifications: notifications.service,
     device: {
       vibrate: (ms) => void device.vibrations.push(ms),
       beep: () => void (device.beeps += 1),
@@ -455,6 +468,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     },
     callPlugin: callPlugin.plugin,
     ...media.services,
+    permissions: notifications.answeringFor(media.services.permissions),
     capture: capture.service,
     ecommerce: ecommerce.plugin,
     charts: charts.service,

@@ -9,13 +9,17 @@ export class Lifecycle {
   readonly hidden = new Listeners();
   private covers = 0;
 
-  constructor(doc: Document) {
+  constructor(private readonly doc: Document) {
     doc.addEventListener('visibilitychange', () => {
       // under a screen of the platform the app stays in the background whatever the tab does
       if (this.covers > 0) return;
       if (doc.visibilityState === 'hidden') this.hidden.emit();
       else this.shown.emit();
     });
+  }
+
+  get inForeground(): boolean {
+    return this.covers === 0 && this.doc.visibilityState !== 'hidden';
   }
 
   /** A screen of the platform (the call screen) covers the app until the returned function runs. */
@@ -109,6 +113,7 @@ export function createAppService(win: Window, lifecycle: Lifecycle, backKey: Bac
 
     onShow: (listener) => lifecycle.shown.add(listener),
     onHide: (listener) => lifecycle.hidden.add(listener),
+    inForeground: () => lifecycle.inForeground,
     onBackKey: (listener) => backKey.onPress(listener),
 
     // A page cannot close its tab; leaving goes back to wherever the user came from

@@ -23,6 +23,7 @@ import { createPermissionService } from './permissions';
 import { createPickerService } from './pickers';
 import { createPlayerService } from './players';
 import { createPushService } from './push';
+import { createNotificationService } from './notifications';
 import { createRecorderService, recorderDeps } from './recorder';
 import { createStreamService } from './streams';
 import { createWebStorage, indexedDbBackend, flushWhenHidden, localStorageBackend } from './storage';
@@ -32,8 +33,6 @@ import { createUiService, type WebUiService } from './ui';
 import { createUserFileService } from './userFiles';
 import { createWebViewService } from './webview';
 import { holdApp } from './windowLock';
-
-export { requestNotificationPermission } from './push';
 
 async function openAppDatabase(win: Window): Promise<IDBDatabase | null> {
   try {
@@ -100,6 +99,7 @@ export async function createWebPlatform(): Promise<WebPlatform> {
     ui,
     app: createAppService(win, lifecycle, backKey),
     push,
+    notifications: createNotificationService(win),
     device: createDeviceService({ win, backKey, files: localFiles, toast, permissions }),
     images: createImageService(localFiles, win.document, fetchFn),
     webview: createWebViewService(win, backKey),

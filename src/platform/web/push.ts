@@ -44,17 +44,9 @@ export function pushDevice(store: Storage): { id: string; secret: string } {
   return { id, secret };
 }
 
-/** ask to show system notifications; call it from a tap, browsers refuse otherwise */
-export async function requestNotificationPermission(): Promise<boolean> {
-  if (typeof Notification === 'undefined') return false;
-  if (Notification.permission === 'granted') return true;
-  return (await Notification.requestPermission()) === 'granted';
-}
-
 interface Frame {
   id: string;
   message: PushMessage;
-  body: string;
 }
 
 /** a relay frame, or the delivery id alone when the rest is unusable (so it can still be acked) */
@@ -66,13 +58,12 @@ function readFrame(text: string): Frame | { id?: string; error: string } {
     return { id: /"id"\s*:\s*"([^"]+)"/.exec(text)?.[1], error: 'not JSON' };
   }
   if (raw === null || typeof raw !== 'object') return { error: 'not an object' };
-  const { id, title, body, content } = raw as Record<string, unknown>;
+  const { id, title, content } = raw as Record<string, unknown>;
   if (typeof id !== 'string' || id === '') return { error: 'no delivery id' };
   if (content === undefined || content === null) return { id, error: 'no content' };
   return {
     id,
     message: { title: typeof title === 'string' ? title : undefined, content: typeof content === 'string' ? content : JSON.stringify(content) },
-    body: typeof body === 'string' ? body : '',
   };
 }
 
@@ -83,30 +74,16 @@ function readFrame(text: string): Frame | { id?: string; error: string } {
  */
 export function createPushService({ relayUrl, win, localStorage, WebSocket: Socket, storage, connectWhen }: PushDeps): WebPushService {
   const { id, secret } = pushDevice(localStorage);
+  // the app shows its own notifications (platform.notifications), so no push here is ever tapped
   const clicked = new Listeners<[PushMessage]>();
   const deliveries = new PushDeliveries<Frame>({
     storage,
     ack: (deliveryId) => ack(deliveryId),
-    onRaised: (frame) => notify(frame.message, frame.body),
   });
   let socket: WebSocket | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let failedAttempts = 0;
   let closed = false;
-
-  function notify(message: PushMessage, body: string): void {
-    if (win.document.visibilityState !== 'hidden' || typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    try {
-      const notification = new Notification(message.title ?? '', { body });
-      notification.onclick = () => {
-        win.focus();
-        notification.close();
-        clicked.emit(message);
-      };
-    } catch (error) {
-      console.error('[push] cannot show a notification', error);
-    }
-  }
 
   function ack(deliveryId: string): void {
     if (socket && socket.readyState === Socket.OPEN) socket.send(JSON.stringify({ ack: deliveryId }));

@@ -1,0 +1,1 @@
+export { default as ChatBanner } from './chat-banner.vue';
