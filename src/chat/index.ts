@@ -10,6 +10,7 @@ export {
 } from './conversations';
 export { getPush, pushInMsg, RetryLater, type IncomingMessage } from './intake';
 export { pushOutMsg, resendMsg, type OutgoingMessage } from './sending';
+export { resumeOutbox } from './outbox/flush';
 export { fileFinishedCall } from './callEnd';
 export { listenForPushes } from './listen';
 export { chatRows, type ChatRow, type ChatRows } from './chatRows';

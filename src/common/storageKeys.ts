@@ -49,3 +49,8 @@ export function chatListKey(userId: string | number): string {
 export function chatDataKey(userId: string | number): string {
   return `${userId}_chatData`;
 }
+
+/** The signed-in user's own messages waiting for the network, oldest first. */
+export function chatOutboxKey(userId: string | number): string {
+  return `${userId}_chatOutbox`;
+}

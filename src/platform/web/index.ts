@@ -98,7 +98,7 @@ export async function createWebPlatform(): Promise<WebPlatform> {
     http: createHttpService({ fetch: fetchFn, XMLHttpRequest: win.XMLHttpRequest, files: localFiles }),
     files,
     ui,
-    app: createAppService(win, lifecycle, backKey),
+    app: createAppService(win, lifecycle, backKey, (listener) => push.onReconnect(listener)),
     push,
     device: createDeviceService({ win, backKey, files: localFiles, toast, permissions }),
     images: createImageService(localFiles, win.document, fetchFn),

@@ -23,6 +23,8 @@ export interface PushDeps {
 }
 
 export interface WebPushService extends PushService {
+  /** the connection to the relay opened again after it was lost */
+  onReconnect(listener: () => void): () => void;
   /** stop and stay stopped (tests, page teardown) */
   close(): void;
 }
@@ -84,6 +86,7 @@ function readFrame(text: string): Frame | { id?: string; error: string } {
 export function createPushService({ relayUrl, win, localStorage, WebSocket: Socket, storage, connectWhen }: PushDeps): WebPushService {
   const { id, secret } = pushDevice(localStorage);
   const clicked = new Listeners<[PushMessage]>();
+  const reconnected = new Listeners();
   const deliveries = new PushDeliveries<Frame>({
     storage,
     ack: (deliveryId) => ack(deliveryId),
@@ -93,6 +96,7 @@ export function createPushService({ relayUrl, win, localStorage, WebSocket: Sock
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let failedAttempts = 0;
   let closed = false;
+  let wasOpen = false;
 
   function notify(message: PushMessage, body: string): void {
     if (win.document.visibilityState !== 'hidden' || typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
@@ -138,6 +142,9 @@ export function createPushService({ relayUrl, win, localStorage, WebSocket: Sock
     ws.onopen = () => {
       failedAttempts = 0;
       ws.send(JSON.stringify({ proof: secret }));
+      // open again after a drop: the network is back
+      if (wasOpen) reconnected.emit();
+      wasOpen = true;
     };
     ws.onmessage = (event) => {
       if (socket === ws) onFrame(typeof event.data === 'string' ? event.data : String(event.data));
@@ -171,6 +178,7 @@ export function createPushService({ relayUrl, win, localStorage, WebSocket: Sock
     clientProof: () => secret,
     onReceive: (listener) => deliveries.onReceive(listener),
     onClick: (listener) => clicked.add(listener),
+    onReconnect: (listener) => reconnected.add(listener),
     close() {
       closed = true;
       deliveries.stop();
