@@ -20,9 +20,12 @@ export type SendOutcome =
 
 export const NETWORK_FAILURE = '发送失败，请检查网络';
 
-/** A time-out may have reached the server: whether it took the message is not known. */
+/**
+ * No network: the message may wait. A time-out, or a request cut by the app going away,
+ * may have reached the server: whether it took the message is not known.
+ */
 function offline(err: HttpFailure): boolean {
-  return !/timeout/i.test(err.errMsg ?? '');
+  return !/\b(timeout|abort)\b/i.test(err.errMsg ?? '');
 }
 
 /**

@@ -16,6 +16,7 @@ describe('sending a message', () => {
     ['failed with a code', { code: 500, msg: '发送太频繁' }, 'local', '发送太频繁', '你好', ['发送太频繁']],
     // the server may have taken it: sending it again is the user's choice
     ['timed out', 'request:fail timeout', 'local', '发送失败，请检查网络', '你好', ['请求失败']],
+    ['cut short by the app going away', 'request:fail abort', 'local', '发送失败，请检查网络', '你好', ['请求失败']],
   ])('%s: shown at once as sending, then settled', async (_name, reply, msgId, notice, preview, toasts) => {
     const app = await signedInPhone({ storage: { [DATA_KEY]: history() } });
     app.device.toasts.length = 0;

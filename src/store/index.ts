@@ -119,6 +119,7 @@ export const useStore = defineStore('app', {
     getchatDatalist() {
       if (!this.myUserId) return;
       if (!documentsLoaded(this.myUserId)) return void documentsReady(this.myUserId).then(() => this.getchatDatalist());
+      repairEntriesOnce(this.myUserId);
       this.update_chatDatalist(loadDocument<HistoriesDocument>(chatDataKey(this.myUserId)));
     },
     getChatList() {

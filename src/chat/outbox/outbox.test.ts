@@ -139,10 +139,18 @@ describe('a send whose outcome the app never learnt', () => {
     await settle();
     expect(states(app)).toEqual([['在路上', 'sending']]);
 
-    const next = await launchApp({ device: { disk: app.device.disk }, script: scriptPeers });
-    await next.tapTab('消息');
+    // reopened right into the conversation, as a reload of the chat window does
+    const disk = app.device.disk;
+    // the histories load after the first page, as in the browser
+    disk.holdLoading = true;
+    const next = await launchApp({ device: { disk }, script: scriptPeers });
+    void next.open(`wx/chatWindow/index?userId=${PEER.userId}&windowType=SINGLE`);
+    await settle();
+    disk.releaseLoading();
     await settle();
     expect(states(next)).toEqual([['在路上', 'error'], ['发送失败，请检查网络', undefined]]);
+    expect(next.has('.chat-item__resend')).toBe(true);
+    expect(next.has('[aria-label="发送中"]')).toBe(false);
     expect(posted(next)).toEqual([]);
     expect(storedJson<Record<string, ConversationEntry>>(next.device, LIST_KEY)[PEER.userId].content).toBe('在路上');
   });
