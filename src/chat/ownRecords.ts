@@ -46,6 +46,13 @@ function changeOwnRecord(store: ChatStore, me: string, userId: string, localId: 
   return found;
 }
 
+/** A waiting picture's, video's or voice note's content, once its file went up. */
+export function setOwnContent(store: ChatStore, me: string, userId: string, localId: string, content: string): boolean {
+  return changeOwnRecord(store, me, userId, localId, (list, at) => {
+    list[at].content = content;
+  });
+}
+
 export function markOwnRecord(store: ChatStore, me: string, userId: string, localId: string, state: Exclude<SendType, 'error'>): boolean {
   return changeOwnRecord(store, me, userId, localId, (list, at) => {
     list[at].sendtype = state;

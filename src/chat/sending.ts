@@ -2,6 +2,7 @@
 // that record. Without network it waits in the outbox and goes out by itself later.
 import { isEntry, localTime, setHistoryList, storedHistory } from './conversations';
 import { fileWaiting } from './filing';
+import { keepMedia, localMedia, mediaMessage, uploadMedia, type MediaFile } from './media';
 import { addWaiting, waitsIn } from './outbox/queue';
 import { sendWaiting } from './outbox/flush';
 import { sendsUnderWay } from './outbox/unsettled';
@@ -40,7 +41,28 @@ function entryFor(store: ChatStore, self: { userId: string }, m: OutgoingMessage
  * Sends one message; resolves once it is settled (sent, or failed with its error notice)
  * or waits in the outbox for the network.
  */
-export async function pushOutMsg(store: ChatStore, m: OutgoingMessage): Promise<void> {
+export function pushOutMsg(store: ChatStore, m: OutgoingMessage): Promise<void> {
+  return sendOwn(store, m);
+}
+
+/**
+ * Uploads a picture, video or voice note and sends the message made of it. Without network
+ * it waits in the outbox with its local file. Resolves once the file is up (or kept), to the
+ * text of an upload the server refused (nothing is sent then), or undefined.
+ */
+export async function pushOutMedia(store: ChatStore, m: { file: MediaFile; windowType: WindowType; userId: string | number }): Promise<string | undefined> {
+  const up = await uploadMedia(m.file);
+  if (up.ok) {
+    void sendOwn(store, { ...mediaMessage(m.file, up.file), windowType: m.windowType, userId: m.userId });
+    return undefined;
+  }
+  if (!up.network) return up.msg;
+  const kept = await keepMedia(m.file);
+  void sendOwn(store, { ...mediaMessage(kept), windowType: m.windowType, userId: m.userId }, kept);
+  return undefined;
+}
+
+async function sendOwn(store: ChatStore, m: OutgoingMessage, upload?: MediaFile): Promise<void> {
   const userId = String(m.userId);
   let history: ConversationHistory;
   try {
@@ -57,9 +79,9 @@ export async function pushOutMsg(store: ChatStore, m: OutgoingMessage): Promise<
   store.getChatList();
   const time = localTime();
   const localId = newLocalId();
-  const send = { localId, at: Date.now(), userId, windowType: m.windowType, msgType: m.msgType, msgContent: m.msgContent };
+  const send = { localId, at: Date.now(), userId, windowType: m.windowType, msgType: m.msgType, msgContent: m.msgContent, ...(upload ? { upload } : {}) };
   // behind messages of this conversation that wait, it waits too: they go in order
-  const behind = waitsIn(self.userId, userId);
+  const behind = upload !== undefined || waitsIn(self.userId, userId);
   const record: MessageRecord = {
     userId: self.userId, personId: self.userId, nickName: self.nickName, portrait: self.portrait, msgType: m.msgType,
     content: m.msgContent, time, type: 2, msgId: 'local', windowType: m.windowType, sendtype: behind ? 'waiting' : 'sending', localId,
@@ -67,7 +89,8 @@ export async function pushOutMsg(store: ChatStore, m: OutgoingMessage): Promise<
   fileOwnRecord(store, self.userId, userId, record, entryFor(store, self, m, history, time));
   if (behind) {
     addWaiting(self.userId, send);
-    void sendWaiting(store);
+    // a file that just found no network waits for it to come back
+    if (!upload) void sendWaiting(store);
     return;
   }
 
@@ -106,5 +129,8 @@ export async function resendMsg(store: ChatStore, args: { userId: string | numbe
     setHistoryList(self.userId, userId, next);
     store.getchatDatalist();
   }
-  await pushOutMsg(store, { msgContent: args.record.content, msgType: args.record.msgType, windowType: args.windowType, userId });
+  // failed before its file went up: the file goes up now
+  const file = localMedia(args.record.msgType, args.record.content);
+  if (file) await pushOutMedia(store, { file, windowType: args.windowType, userId });
+  else await pushOutMsg(store, { msgContent: args.record.content, msgType: args.record.msgType, windowType: args.windowType, userId });
 }

@@ -5,10 +5,11 @@
 import { platform, type StorageService } from '@/platform';
 import { repairEntriesOnce } from '../agreement';
 import { documentsLoaded, documentsReady } from '../conversations';
-import { markOwnRecord, settleOwnRecord } from '../ownRecords';
-import { NETWORK_FAILURE, postMessage } from '../sendRequest';
+import { mediaMessage, uploadMedia } from '../media';
+import { markOwnRecord, setOwnContent, settleOwnRecord } from '../ownRecords';
+import { NETWORK_FAILURE, postMessage, type SendOutcome } from '../sendRequest';
 import type { ChatStore } from '../types';
-import { WAIT_AT_MOST_MS, removeWaiting, waitingSends, type WaitingSend } from './queue';
+import { WAIT_AT_MOST_MS, addWaiting, removeWaiting, waitingSends, type WaitingSend } from './queue';
 import { sendsUnderWay } from './unsettled';
 
 interface Sender {
@@ -50,6 +51,18 @@ function scheduleExpiry(store: ChatStore, me: string): void {
   }, Math.max(0, oldest + WAIT_AT_MOST_MS - Date.now()));
 }
 
+/** A waiting file goes up first; the message then points to the stored file, waiting or not. */
+async function uploadThenPost(store: ChatStore, me: string, send: WaitingSend): Promise<SendOutcome> {
+  if (!send.upload) return postMessage(send, true);
+  const up = await uploadMedia(send.upload);
+  if (!up.ok) return up.network ? { sent: false, offline: true } : { sent: false, notice: up.msg };
+  const { msgContent } = mediaMessage(send.upload, up.file);
+  setOwnContent(store, me, send.userId, send.localId, msgContent);
+  const posted = { ...send, msgContent, upload: undefined };
+  addWaiting(me, posted);
+  return postMessage(posted, true);
+}
+
 async function sendOnce(store: ChatStore, me: string): Promise<void> {
   const blocked = new Set<string>();
   const underWay = sendsUnderWay();
@@ -64,7 +77,7 @@ async function sendOnce(store: ChatStore, me: string): Promise<void> {
       continue;
     }
     underWay.add(next.localId);
-    const outcome = await postMessage(next, true);
+    const outcome = await uploadThenPost(store, me, next);
     underWay.delete(next.localId);
     if (!outcome.sent && outcome.offline) {
       markOwnRecord(store, me, next.userId, next.localId, 'waiting');

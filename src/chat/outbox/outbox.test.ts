@@ -194,3 +194,67 @@ describe('the chat window', () => {
     expect(app.findAll('马上到')).toHaveLength(1);
   });
 });
+
+describe('pictures, videos and voice notes without network', () => {
+  it('a camera picture is kept with its file, shown waiting, and goes up and out once the network is back', async () => {
+    const app = await signedInPhone({
+      storage: histories(),
+      script: (d) => {
+        d.modalAnswers.push(true);
+        d.actionSheetAnswers.push(0);
+        d.media.photos.push('shot.jpg');
+      },
+    });
+    await app.open(`wx/chatWindow/index?userId=${PEER.userId}&windowType=SINGLE`);
+    app.device.setOnline(false);
+    await app.tap('.composer [aria-label="更多"]');
+    await app.tap('拍摄');
+    await settle();
+    const [kept] = list(app);
+    expect(kept).toMatchObject({ msgType: 'IMAGE', sendtype: 'waiting' });
+    const local = JSON.parse(kept.content) as { url: string };
+    expect(local.url).toMatch(/^sim:\/\/persist\//);
+    expect(app.screen.querySelector<HTMLImageElement>('.kind-image')!.getAttribute('src')).toBe(local.url);
+    expect(app.has('[aria-label="等待网络"]')).toBe(true);
+    expect(app.device.loading.visible).toBe(false);
+    expect(posted(app)).toEqual([]);
+
+    app.device.social.reply('POST /file/upload', { code: 200, data: { fileName: 'a.jpg', fullPath: 'http://files/a.jpg' } });
+    app.device.social.reply('POST /chat/sendMsg', DELIVERED);
+    app.device.setOnline(true);
+    await settle();
+    expect(app.device.social.requestsTo('POST /file/upload').at(-1)!.kind).toBe('upload');
+    expect(posted(app)).toEqual([JSON.stringify({ name: 'a.jpg', url: 'http://files/a.jpg' })]);
+    expect(list(app)).toEqual([expect.objectContaining({ msgType: 'IMAGE', content: JSON.stringify({ name: 'a.jpg', url: 'http://files/a.jpg' }) })]);
+    expect(list(app)[0].sendtype).toBeUndefined();
+    expect(app.has('[aria-label="等待网络"]')).toBe(false);
+  });
+
+  it('a voice note whose upload the server refuses once the network is back fails with the refusal; one refused at once is not sent', async () => {
+    const app = await signedInPhone({ storage: histories() });
+    app.device.setOnline(false);
+    const voice = { kind: 'voice' as const, path: 'blob-tmp://note.m4a', time: 3 };
+    expect(await fc.pushOutMedia({ file: voice, windowType: 'SINGLE', userId: PEER.userId })).toBeUndefined();
+    await settle();
+    expect(states(app)).toEqual([[JSON.stringify({ time: 3, url: 'sim://persist/note.m4a', text: '' }), 'waiting']]);
+
+    app.device.social.reply('POST /file/uploadAudio', { code: 413, msg: '文件过大' });
+    app.device.setOnline(true);
+    await settle();
+    expect(states(app).map(([, state]) => state)).toEqual(['error', undefined]);
+    expect(list(app)[1].content).toBe('文件过大');
+    expect(posted(app)).toEqual([]);
+
+    expect(await fc.pushOutMedia({ file: voice, windowType: 'SINGLE', userId: PEER.userId })).toBe('文件过大');
+    await settle();
+    expect(list(app)).toHaveLength(2);
+
+    // resending it uploads its file again, then sends what points to the stored one
+    app.device.social.reply('POST /file/uploadAudio', { code: 200, data: { fullPath: 'http://files/n.m4a', sourceText: '你好' } });
+    app.device.social.reply('POST /chat/sendMsg', DELIVERED);
+    await fc.resendMsg({ userId: PEER.userId, windowType: 'SINGLE', record: list(app)[0] });
+    await settle();
+    expect(posted(app)).toEqual([JSON.stringify({ time: 3, url: 'http://files/n.m4a', text: '你好' })]);
+    expect(states(app)).toEqual([[JSON.stringify({ time: 3, url: 'http://files/n.m4a', text: '你好' }), undefined]]);
+  });
+});

@@ -3,12 +3,15 @@
 // `localId`; a record the user deleted takes its waiting send with it.
 import { platform } from '@/platform';
 import { chatOutboxKey } from '@/common/storageKeys';
+import type { MediaFile } from '../media';
 import type { MessageToSend } from '../sendRequest';
 
 export interface WaitingSend extends MessageToSend {
   localId: string;
   /** when the message was written (ms since the epoch); it waits a day at most */
   at: number;
+  /** a picture, video or voice note still to go up: the message points to its local file until then */
+  upload?: MediaFile;
 }
 
 export const WAIT_AT_MOST_MS = 24 * 60 * 60 * 1000;
