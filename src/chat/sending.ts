@@ -3,8 +3,8 @@
 import { isEntry, localTime, setHistoryList, storedHistory } from './conversations';
 import { fileWaiting } from './filing';
 import { keepMedia, localMedia, mediaMessage, uploadMedia, type MediaFile } from './media';
-import { addWaiting, waitsIn } from './outbox/queue';
-import { sendWaiting } from './outbox/flush';
+import { waitsIn } from './outbox/queue';
+import { keepWaiting, sendWaiting } from './outbox/flush';
 import { sendsUnderWay } from './outbox/unsettled';
 import { fileOwnRecord, markOwnRecord, newLocalId, settleOwnRecord } from './ownRecords';
 import { previewLabel } from './payload';
@@ -88,7 +88,7 @@ async function sendOwn(store: ChatStore, m: OutgoingMessage, upload?: MediaFile)
   };
   fileOwnRecord(store, self.userId, userId, record, entryFor(store, self, m, history, time));
   if (behind) {
-    addWaiting(self.userId, send);
+    keepWaiting(store, self.userId, send);
     // a file that just found no network waits for it to come back
     if (!upload) void sendWaiting(store);
     return;
@@ -100,7 +100,7 @@ async function sendOwn(store: ChatStore, m: OutgoingMessage, upload?: MediaFile)
   underWay.delete(localId);
   if (!outcome.sent && outcome.offline) {
     // still shown (not deleted meanwhile): it waits
-    if (markOwnRecord(store, self.userId, userId, localId, 'waiting')) addWaiting(self.userId, send);
+    if (markOwnRecord(store, self.userId, userId, localId, 'waiting')) keepWaiting(store, self.userId, send);
     return;
   }
   settleOwnRecord(store, self.userId, userId, localId, outcome);

@@ -40,6 +40,12 @@ function expire(store: ChatStore, me: string, now = Date.now()): WaitingSend[] {
   return sends.filter((w) => !old.includes(w));
 }
 
+/** A send that found no network joins the outbox; it fails once it has waited a day. */
+export function keepWaiting(store: ChatStore, me: string, send: WaitingSend): void {
+  addWaiting(me, send);
+  scheduleExpiry(store, me);
+}
+
 function scheduleExpiry(store: ChatStore, me: string): void {
   const s = sender();
   clearTimeout(s.expiry);

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { launchApp, settle, type AppDriver } from '@/testing';
 import { fc } from '@/common/publicFc';
 import { useListLayout } from '@/components/chat-message-list/testLayout';
@@ -38,6 +38,8 @@ const posted = (app: AppDriver) =>
   app.device.social.requests.filter((r) => /sendMsg$/.test(r.path)).map((r) => (r.json as { content: string }).content);
 
 describe('the outbox', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('a send without network waits, and goes out by itself in order once the network is back', async () => {
     const app = await signedInPhone({ storage: histories() });
     app.device.toasts.length = 0;
@@ -100,6 +102,19 @@ describe('the outbox', () => {
       { userId: ME.userId, portrait: ME.portrait, msgType: 'TEXT', content: '对方不是你的好友', type: 3 },
     ]);
     expect(storedJson<Record<string, ConversationEntry>>(app.device, LIST_KEY)[PEER.userId].content).toBe('对方不是你的好友');
+  });
+
+  it('a message that waited a day fails as a send without network, and is not tried any more', async () => {
+    const app = await signedInPhone({ storage: histories() });
+    app.device.setOnline(false);
+    await send('太久了');
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + 24 * HOUR);
+    app.device.reconnectPush();
+    await settle();
+    expect(posted(app)).toEqual(['太久了']);
+    expect(states(app)).toEqual([['太久了', 'error'], ['发送失败，请检查网络', undefined]]);
+    expect(app.device.storage.has(OUTBOX_KEY)).toBe(false);
   });
 
   it('a waiting message the user deleted is not sent', async () => {
