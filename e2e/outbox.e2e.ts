@@ -61,6 +61,11 @@ describe('sending without a sure network', () => {
     await kept.locator('.chat-item__resend').waitFor();
     await chat.getByText('发送失败，请检查网络').waitFor();
     await zhao.unroute('**/chat/sendMsg');
+    // nothing went by itself: sending it again is the user's tap
+    const row = lin.locator(MESSAGES).locator('.chat-row', { hasText: ZHAO.name });
+    expect(await row.count()).toBe(0);
+    await kept.locator('.chat-item__resend').click();
+    await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain('慢慢来的消息');
 
     // offline: the message waits, marked so, and goes by itself once the network is back
     await zhao.context().setOffline(true);
@@ -72,7 +77,6 @@ describe('sending without a sure network', () => {
     await offline.getByRole('img', { name: '等待网络' }).waitFor({ state: 'detached', timeout: 15_000 });
     expect(await offline.locator('.chat-item__resend').count()).toBe(0);
 
-    const row = lin.locator(MESSAGES).locator('.chat-row', { hasText: ZHAO.name });
     await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain('离线时写的');
 
     // and it stays sent after another reload
