@@ -1,12 +1,14 @@
 // The two documents are written one key at a time, so an unload between the two writes
 // (a reload while a send was filed, say) can leave a history whose newest message its
 // chat-list entry does not show. The history is the truth: once per start, each entry
-// that disagrees with its history's newest message is set from it.
+// that disagrees with its history's newest message is set from it. Own messages that were
+// under way when the app went are settled first.
 import { platform, type StorageService } from '@/platform';
 import { chatDataKey, chatListKey } from '@/common/storageKeys';
 import { changeDocument, peekDocument } from './documents';
 import { isEntry, isHistory } from './conversations';
 import { previewLabel } from './payload';
+import { recoverUnsettledSends } from './outbox/recover';
 import type { ChatListDocument, ConversationEntry, HistoriesDocument, MessageRecord } from './types';
 
 type Newest = Pick<ConversationEntry, 'content' | 'time' | 'personId'>;
@@ -70,5 +72,6 @@ export function repairEntriesOnce(me: string): void {
   if (!users) repaired.set(storage, (users = new Set()));
   if (users.has(me)) return;
   users.add(me);
+  recoverUnsettledSends(me);
   repairEntries(me);
 }

@@ -9,7 +9,9 @@ export {
   lastRecords, mentionsMe, postTop, renameConversation,
 } from './conversations';
 export { getPush, pushInMsg, RetryLater, type IncomingMessage } from './intake';
-export { pushOutMsg, resendMsg, type OutgoingMessage } from './sending';
+export { pushOutMsg, pushOutMedia, resendMsg, type OutgoingMessage } from './sending';
+export type { MediaFile, MediaKind } from './media';
+export { resumeOutbox } from './outbox/flush';
 export { fileFinishedCall } from './callEnd';
 export { startIntake, endIntake } from './listen';
 export { bannerNote, BANNER_MS, type MessageNote } from './banner';

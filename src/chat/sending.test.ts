@@ -14,21 +14,28 @@ describe('sending a message', () => {
     ['delivered', { code: 200, data: { status: '0', msgId: 's1' } }, 'local', undefined, '你好', []],
     ['refused', { code: 200, data: { status: '1', statusLabel: '对方不是你的好友', msgId: 's2' } }, 's2', '对方不是你的好友', '对方不是你的好友', []],
     ['failed with a code', { code: 500, msg: '发送太频繁' }, 'local', '发送太频繁', '你好', ['发送太频繁']],
-    ['without network', undefined, 'local', '发送失败，请检查网络', '你好', ['请求失败']],
-  ])('%s: filed once the outcome is known', async (_name, reply, msgId, notice, preview, toasts) => {
+    // the server may have taken it: sending it again is the user's choice
+    ['timed out', 'request:fail timeout', 'local', '发送失败，请检查网络', '你好', ['请求失败']],
+    ['cut short by the app going away', 'request:fail abort', 'local', '发送失败，请检查网络', '你好', ['请求失败']],
+  ])('%s: shown at once as sending, then settled', async (_name, reply, msgId, notice, preview, toasts) => {
     const app = await signedInPhone({ storage: { [DATA_KEY]: history() } });
     app.device.toasts.length = 0;
     const held = app.device.social.hold('POST /chat/sendMsg');
     const sent = send();
     await settle();
     expect(held.request!.json).toEqual({ userId: PEER.userId, msgType: 'TEXT', content: '你好' });
-    expect(storedJson<HistoriesDocument>(app.device, DATA_KEY)[PEER.userId].list).toEqual([]);
-    if (reply) held.release(reply);
-    else held.fail();
+    expect(storedJson<HistoriesDocument>(app.device, DATA_KEY)[PEER.userId].list).toEqual([
+      expect.objectContaining({ content: '你好', type: 2, sendtype: 'sending', localId: expect.any(String) }),
+    ]);
+    expect(useStore().chatDatalist[PEER.userId].list[0].sendtype).toBe('sending');
+    expect(storedJson<Record<string, ConversationEntry>>(app.device, LIST_KEY)[PEER.userId]).toMatchObject({ content: '你好' });
+    if (typeof reply === 'string') held.fail(reply);
+    else held.release(reply);
     await sent;
     await settle();
     const list = storedJson<HistoriesDocument>(app.device, DATA_KEY)[PEER.userId].list;
     expect(list[0]).toMatchObject({ userId: ME.userId, personId: ME.userId, nickName: ME.nickName, type: 2, content: '你好' });
+    expect(list[0].localId).toBeUndefined();
     if (notice === undefined) {
       expect(list).toHaveLength(1);
       expect(list[0].sendtype).toBeUndefined();
@@ -37,8 +44,10 @@ describe('sending a message', () => {
       expect(list[1]).toEqual({ userId: ME.userId, portrait: ME.portrait, msgType: 'TEXT', content: notice, type: 3 });
     }
     expect(list[0].msgId).toBe(msgId);
+    expect(useStore().chatDatalist[PEER.userId].list).toEqual(list);
     expect(storedJson<Record<string, ConversationEntry>>(app.device, LIST_KEY)[PEER.userId]).toMatchObject({ content: preview, nickName: PEER.nickName, userType: 'normal' });
     expect(app.device.toastTexts()).toEqual(toasts);
+    expect(app.device.storage.has(`${ME.userId}_chatOutbox`)).toBe(false);
   });
 
   it('to a group posts the group id; a picture previews as "[图片]"', async () => {
@@ -48,7 +57,7 @@ describe('sending a message', () => {
     expect(storedJson<Record<string, ConversationEntry>>(app.device, LIST_KEY)[GROUP.userId]).toMatchObject({ content: '[图片]', nickName: GROUP.nickName, userType: 'GROUP' });
   });
 
-  it('a message received while the send is under way is filed first, and its unread count kept', async () => {
+  it('a message received while the send is under way is filed after it, and its unread count kept', async () => {
     const app = await signedInPhone({ storage: { [DATA_KEY]: history() } });
     const held = app.device.social.hold('POST /chat/sendMsg');
     const sent = send({ msgContent: 'mine' });
@@ -59,9 +68,9 @@ describe('sending a message', () => {
     useStore().getchatDatalist();
     held.release({ code: 200, data: { status: '0' } });
     await sent;
-    expect(storedJson<HistoriesDocument>(app.device, DATA_KEY)[PEER.userId].list.map((r) => r.content)).toEqual(['theirs', 'mine']);
-    expect(useStore().chatDatalist[PEER.userId].list.map((r) => r.content)).toEqual(['theirs', 'mine']);
-    expect(storedJson<Record<string, ConversationEntry>>(app.device, LIST_KEY)[PEER.userId]).toMatchObject({ content: 'mine', num: 1 });
+    expect(storedJson<HistoriesDocument>(app.device, DATA_KEY)[PEER.userId].list.map((r) => r.content)).toEqual(['mine', 'theirs']);
+    expect(useStore().chatDatalist[PEER.userId].list.map((r) => [r.content, r.sendtype])).toEqual([['mine', undefined], ['theirs', undefined]]);
+    expect(storedJson<Record<string, ConversationEntry>>(app.device, LIST_KEY)[PEER.userId]).toMatchObject({ content: 'theirs', num: 1 });
   });
 
   it('a conversation that cannot be created sends nothing and files nothing', async () => {

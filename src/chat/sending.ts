@@ -1,10 +1,14 @@
-// Sending one message and filing it, or its failure, once the outcome is known.
-import { http } from '@/common/http';
-import { envelope } from '@/common/envelope';
-import type { HttpResponse } from '@/platform';
-import { appendRecords, isEntry, localTime, setEntry, setHistoryList, storedHistory } from './conversations';
+// Sending one message: it is filed at once, marked as under way, and its outcome settles
+// that record. Without network it waits in the outbox and goes out by itself later.
+import { isEntry, localTime, setHistoryList, storedHistory } from './conversations';
 import { fileWaiting } from './filing';
+import { keepMedia, localMedia, mediaMessage, uploadMedia, type MediaFile } from './media';
+import { waitsIn } from './outbox/queue';
+import { keepWaiting, sendWaiting } from './outbox/flush';
+import { sendsUnderWay } from './outbox/unsettled';
+import { fileOwnRecord, markOwnRecord, newLocalId, settleOwnRecord } from './ownRecords';
 import { previewLabel } from './payload';
+import { postMessage } from './sendRequest';
 import type { ChatStore, ConversationEntry, ConversationHistory, MessageRecord, WindowType } from './types';
 
 export interface OutgoingMessage {
@@ -15,42 +19,50 @@ export interface OutgoingMessage {
   userId: string | number;
 }
 
-type Outcome =
-  | { sent: true }
-  | { sent: false; notice: string; msgId?: string | number; preview?: string };
-
-const NETWORK_FAILURE = '发送失败，请检查网络';
-
-function send(m: OutgoingMessage, userId: string): Promise<Outcome> {
-  const group = m.windowType === 'GROUP';
-  const body = group
-    ? { groupId: userId, msgType: m.msgType, content: m.msgContent }
-    : { userId, msgType: m.msgType, content: m.msgContent };
-  return new Promise((resolve) => {
-    http.request({
-      url: group ? '/group/sendMsg' : '/chat/sendMsg',
-      method: 'POST',
-      data: JSON.stringify(body),
-      success: (res: HttpResponse) => {
-        const reply = envelope(res);
-        const data = (typeof reply.data === 'object' && reply.data !== null ? reply.data : {}) as Record<string, unknown>;
-        if (reply.code != 200) return resolve({ sent: false, notice: String(reply.msg ?? '') });
-        if (String(data.status) === '0') return resolve({ sent: true });
-        const label = String(data.statusLabel ?? '');
-        resolve({ sent: false, notice: label, preview: label, msgId: data.msgId as string | number | undefined });
-      },
-      fail: () => resolve({ sent: false, notice: NETWORK_FAILURE }),
-    });
-  });
-}
-
 function me(store: ChatStore): { userId: string; nickName: string; portrait: string } {
   const info = store.userInfo || {};
   return { userId: String(info.userId), nickName: info.nickName ?? '', portrait: info.portrait ?? '' };
 }
 
-/** Sends one message; resolves once it (or its failure) is filed. */
-export async function pushOutMsg(store: ChatStore, m: OutgoingMessage): Promise<void> {
+function entryFor(store: ChatStore, self: { userId: string }, m: OutgoingMessage, history: ConversationHistory, time: string): ConversationEntry {
+  const userId = String(m.userId);
+  const current = store.chatlist[userId];
+  const was = isEntry(current) ? current : undefined;
+  const shown = m.windowType === 'GROUP' ? history.groupInfo : history.fromInfo;
+  return {
+    userId, personId: self.userId, nickName: shown.nickName ?? '', portrait: shown.portrait ?? '',
+    content: previewLabel(m.msgType, m.msgContent), time, num: was?.disturb === 'Y' ? 'dot' : was?.num ?? 0,
+    windowType: m.windowType, disturb: was?.disturb ?? 'N', top: was?.top ?? 'N',
+    userType: m.windowType === 'GROUP' ? 'GROUP' : history.fromInfo.userType ?? '',
+  };
+}
+
+/**
+ * Sends one message; resolves once it is settled (sent, or failed with its error notice)
+ * or waits in the outbox for the network.
+ */
+export function pushOutMsg(store: ChatStore, m: OutgoingMessage): Promise<void> {
+  return sendOwn(store, m);
+}
+
+/**
+ * Uploads a picture, video or voice note and sends the message made of it. Without network
+ * it waits in the outbox with its local file. Resolves once the file is up (or kept), to the
+ * text of an upload the server refused (nothing is sent then), or undefined.
+ */
+export async function pushOutMedia(store: ChatStore, m: { file: MediaFile; windowType: WindowType; userId: string | number }): Promise<string | undefined> {
+  const up = await uploadMedia(m.file);
+  if (up.ok) {
+    void sendOwn(store, { ...mediaMessage(m.file, up.file), windowType: m.windowType, userId: m.userId });
+    return undefined;
+  }
+  if (!up.network) return up.msg;
+  const kept = await keepMedia(m.file);
+  void sendOwn(store, { ...mediaMessage(kept), windowType: m.windowType, userId: m.userId }, kept);
+  return undefined;
+}
+
+async function sendOwn(store: ChatStore, m: OutgoingMessage, upload?: MediaFile): Promise<void> {
   const userId = String(m.userId);
   let history: ConversationHistory;
   try {
@@ -61,37 +73,37 @@ export async function pushOutMsg(store: ChatStore, m: OutgoingMessage): Promise<
     return;
   }
   const self = me(store);
-  const sendTime = localTime();
-  const outcome = await send(m, userId);
-
-  // other messages may have come meanwhile: they go first, then work on the documents as they are now
+  // what came before is filed before it
   fileWaiting();
   store.getchatDatalist();
   store.getChatList();
+  const time = localTime();
+  const localId = newLocalId();
+  const send = { localId, at: Date.now(), userId, windowType: m.windowType, msgType: m.msgType, msgContent: m.msgContent, ...(upload ? { upload } : {}) };
+  // behind messages of this conversation that wait, it waits too: they go in order
+  const behind = upload !== undefined || waitsIn(self.userId, userId);
   const record: MessageRecord = {
     userId: self.userId, personId: self.userId, nickName: self.nickName, portrait: self.portrait, msgType: m.msgType,
-    content: m.msgContent, time: sendTime, type: 2, msgId: 'local', windowType: m.windowType,
+    content: m.msgContent, time, type: 2, msgId: 'local', windowType: m.windowType, sendtype: behind ? 'waiting' : 'sending', localId,
   };
-  const records = [record];
-  if (!outcome.sent) {
-    record.sendtype = 'error';
-    if (outcome.msgId !== undefined) record.msgId = outcome.msgId;
-    records.push({ userId: self.userId, portrait: self.portrait, msgType: m.msgType, content: outcome.notice, type: 3 });
+  fileOwnRecord(store, self.userId, userId, record, entryFor(store, self, m, history, time));
+  if (behind) {
+    keepWaiting(store, self.userId, send);
+    // a file that just found no network waits for it to come back
+    if (!upload) void sendWaiting(store);
+    return;
   }
-  const current = store.chatlist[userId];
-  const was = isEntry(current) ? current : undefined;
-  const shown = m.windowType === 'GROUP' ? history.groupInfo : history.fromInfo;
-  const entry: ConversationEntry = {
-    userId, personId: self.userId, nickName: shown.nickName ?? '', portrait: shown.portrait ?? '',
-    content: !outcome.sent && outcome.preview !== undefined ? outcome.preview : previewLabel(m.msgType, m.msgContent),
-    time: sendTime, num: was?.disturb === 'Y' ? 'dot' : was?.num ?? 0, windowType: m.windowType,
-    disturb: was?.disturb ?? 'N', top: was?.top ?? 'N', userType: m.windowType === 'GROUP' ? 'GROUP' : history.fromInfo.userType ?? '',
-  };
-  store.chatDatalist[userId]?.list.push(...records);
-  appendRecords(self.userId, new Map([[userId, records]]));
-  setEntry(self.userId, userId, entry);
-  void store.tabBarpull();
-  store.updateChatDataState(userId);
+
+  const underWay = sendsUnderWay();
+  underWay.add(localId);
+  const outcome = await postMessage(send);
+  underWay.delete(localId);
+  if (!outcome.sent && outcome.offline) {
+    // still shown (not deleted meanwhile): it waits
+    if (markOwnRecord(store, self.userId, userId, localId, 'waiting')) keepWaiting(store, self.userId, send);
+    return;
+  }
+  settleOwnRecord(store, self.userId, userId, localId, outcome);
 }
 
 function isErrorNotice(record: MessageRecord | undefined, failed: MessageRecord): boolean {
@@ -117,5 +129,8 @@ export async function resendMsg(store: ChatStore, args: { userId: string | numbe
     setHistoryList(self.userId, userId, next);
     store.getchatDatalist();
   }
-  await pushOutMsg(store, { msgContent: args.record.content, msgType: args.record.msgType, windowType: args.windowType, userId });
+  // failed before its file went up: the file goes up now
+  const file = localMedia(args.record.msgType, args.record.content);
+  if (file) await pushOutMedia(store, { file, windowType: args.windowType, userId });
+  else await pushOutMsg(store, { msgContent: args.record.content, msgType: args.record.msgType, windowType: args.windowType, userId });
 }

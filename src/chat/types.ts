@@ -43,8 +43,13 @@ export interface MessageRecord {
   type: RecordType;
   msgId?: string | number;
   windowType?: WindowType;
-  sendtype?: 'error';
+  /** an own message: "error" once its send failed; "sending" while under way; "waiting" for the network */
+  sendtype?: SendType;
+  /** an own message whose outcome is not known yet: how the reply finds it again */
+  localId?: string;
 }
+
+export type SendType = 'error' | 'sending' | 'waiting';
 
 export interface ConversationHistory {
   fromInfo: PeerInfo;

@@ -201,7 +201,8 @@ function defaultFail(): void {
   platform.ui.hideLoading();
 }
 
-function defaultComplete(res: HttpResponse | HttpFailure): void {
+/** What a request without its own completion does: toasts, the sign-out of an expired sign-in, the upgrade. */
+export function defaultComplete(res: HttpResponse | HttpFailure): void {
   const response = res as HttpResponse;
   if (response.statusCode === undefined || response.statusCode !== 200) {
     platform.ui.showToast({ title: '请求失败', icon: 'none' });

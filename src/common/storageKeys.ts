@@ -61,3 +61,8 @@ export function draftsKey(userId: string | number): string {
 export function newMessageNoticeKey(userId: string | number): string {
   return `${userId}_newMsgNotice`;
 }
+
+/** The signed-in user's own messages waiting for the network, oldest first. */
+export function chatOutboxKey(userId: string | number): string {
+  return `${userId}_chatOutbox`;
+}

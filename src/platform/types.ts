@@ -221,6 +221,8 @@ export interface AppService {
   /** leave the app (back on a tab page) */
   exit(): void;
   onNetworkChange(listener: (connected: boolean) => void): Unsubscribe;
+  /** the network may work again: the system says it is back, or the push connection opened again after a drop */
+  onNetworkBack(listener: () => void): Unsubscribe;
   /** a page address the app was opened with (a link into the app), or empty text */
   launchAddress(): string;
   /** resolves in a later task, so that the screen can be drawn and taps handled between long steps */

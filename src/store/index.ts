@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { getKeyObjectStorage } from '@/common/publicFc/storage';
 import { StorageKey, chatDataKey, chatListKey } from '@/common/storageKeys';
 import {
-  createChatObj, documentsLoaded, lastRecords, mentionsMe, postTop, renameConversation, documentsReady, launcherBadge, loadDocument, patchEntry, repairEntriesOnce, setEntry, setHistory, setHistoryList,
+  createChatObj, documentsLoaded, lastRecords, mentionsMe, postTop, renameConversation, documentsReady, launcherBadge, loadDocument, patchEntry, repairEntriesOnce, resumeOutbox, setEntry, setHistory, setHistoryList,
   unreadTotal, type ChatListDocument, type ConversationEntry, type ConversationHistory, type CreateResult, type HistoriesDocument,
   type ListMember, type MessageRecord, type Notice, type WindowType,
 } from '@/chat';
@@ -65,6 +65,8 @@ export const useStore = defineStore('app', {
     update_UserInfo(json: string) {
       this.userInfo = JSON.parse(json) as UserProfile;
       profileToken = currentToken();
+      // what this user's last start left unsent
+      resumeOutbox(this);
     },
     /** Loads the signed-in profile; the client's default completion shows the failures. */
     get_UserInfo(): Promise<UserProfile> {
@@ -117,6 +119,7 @@ export const useStore = defineStore('app', {
     getchatDatalist() {
       if (!this.myUserId) return;
       if (!documentsLoaded(this.myUserId)) return void documentsReady(this.myUserId).then(() => this.getchatDatalist());
+      repairEntriesOnce(this.myUserId);
       this.update_chatDatalist(loadDocument<HistoriesDocument>(chatDataKey(this.myUserId)));
     },
     getChatList() {

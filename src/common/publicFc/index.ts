@@ -5,7 +5,7 @@ import { findLabel, getdict } from './dict';
 import { onOpenDoc, plusDownload, plusOpenFile } from './download';
 import { getFileType } from './fileType';
 import { loadMore } from './loadMore';
-import { getPush, pushInMsg, pushOutMsg, resendMsg } from './messages';
+import { getPush, pushInMsg, pushOutMedia, pushOutMsg, resendMsg } from './messages';
 import { plusSaveBase64Img, previewImages, previewImagesolo } from './pictures';
 import { debounce, throttle } from './rateLimit';
 import { saoyisao } from './saoyisao';
@@ -46,5 +46,6 @@ export const fc = {
   getPush,
   pushInMsg,
   pushOutMsg,
+  pushOutMedia,
   resendMsg,
 };

@@ -59,6 +59,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
   const hideListeners = new Listeners();
   const backListeners = new Listeners();
   const networkListeners = new Listeners<[boolean]>();
+  const networkBack = new Listeners();
   const linkListeners = new Listeners<[string]>();
   const pushClick = new Listeners<[PushMessage]>();
   let pushCounter = 0;
@@ -216,6 +217,11 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     setOnline(online: boolean): void {
       backend.online = online;
       networkListeners.emit(online);
+      if (online) networkBack.emit();
+    },
+    /** the push connection came back after a drop (the system said nothing) */
+    reconnectPush(): void {
+      networkBack.emit();
     },
     platform: undefined as unknown as Platform,
   };
@@ -364,6 +370,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       onBackKey: (l) => backListeners.add(l),
       exit: () => void (device.exited = true),
       onNetworkChange: (l) => networkListeners.add(l),
+      onNetworkBack: (l) => networkBack.add(l),
       launchAddress: () => device.launchAddress,
       nextTask: () => Promise.resolve(),
       whenIdle: () => Promise.resolve(),

@@ -1,4 +1,4 @@
-import type { AppService, SafeArea, SystemInfo } from '../types';
+import type { AppService, SafeArea, SystemInfo, Unsubscribe } from '../types';
 import { linkIn, type BackKey } from './backKey';
 import { Listeners } from '../shared/listeners';
 import { PHONE_MAX_WIDTH } from './overlay';
@@ -66,7 +66,9 @@ export function whenIdle(win: Window, atTheLatestMs: number): Promise<void> {
 const SPLASH_FADE_MS = 300;
 const IDLE_AT_THE_LATEST_MS = 1000;
 
-export function createAppService(win: Window, lifecycle: Lifecycle, backKey: BackKey): AppService {
+export function createAppService(
+  win: Window, lifecycle: Lifecycle, backKey: BackKey, pushReconnect: (listener: () => void) => Unsubscribe = () => () => {},
+): AppService {
   const doc = win.document;
   // read once: the address bar follows the page on top from the start on
   const launchAddress = linkIn(win.location.hash);
@@ -140,6 +142,14 @@ export function createAppService(win: Window, lifecycle: Lifecycle, backKey: Bac
       return () => {
         win.removeEventListener('online', online);
         win.removeEventListener('offline', offline);
+      };
+    },
+    onNetworkBack(listener) {
+      win.addEventListener('online', listener);
+      const unReconnect = pushReconnect(listener);
+      return () => {
+        win.removeEventListener('online', listener);
+        unReconnect();
       };
     },
   };

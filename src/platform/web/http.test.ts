@@ -80,6 +80,13 @@ describe('http.request', () => {
     expect(await send(http, {})).toEqual([['fail', { errMsg: 'request:fail Failed to fetch' }]]);
   });
 
+  it('tells a request cut by the page going away (a reload) apart from a lost network', async () => {
+    const { files } = await httpWith(async () => new Response(''));
+    let leaving = false;
+    const http = createHttpService({ fetch: async () => { leaving = true; throw new TypeError('Failed to fetch'); }, XMLHttpRequest, files, leaving: () => leaving });
+    expect(await send(http, {})).toEqual([['fail', { errMsg: 'request:fail abort' }]]);
+  });
+
   it('gives up with a time-out when the server does not answer in time', async () => {
     vi.useFakeTimers();
     const hanging = (_url: RequestInfo | URL, init?: RequestInit) =>

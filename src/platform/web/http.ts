@@ -8,6 +8,18 @@ export interface HttpDeps {
   fetch: typeof fetch;
   XMLHttpRequest: typeof XMLHttpRequest;
   files: LocalFiles;
+  /** true while the page is being left: a request cut then was cut by the page going, not by the network */
+  leaving?: () => boolean;
+}
+
+/** Follows whether the page is being left (a reload, a closed tab), which cuts its requests short. */
+export function pageLeaving(win: Window): () => boolean {
+  let leaving = false;
+  // a reload may cut requests between these two
+  win.addEventListener('beforeunload', () => (leaving = true));
+  win.addEventListener('pagehide', () => (leaving = true));
+  win.addEventListener('pageshow', () => (leaving = false));
+  return () => leaving;
 }
 
 function queryValue(value: unknown): string {
@@ -107,7 +119,7 @@ function failure(action: string, reason: 'timeout' | 'abort' | undefined, error?
   return { errMsg: `${action}:fail ${reason ?? errorText(error)}` };
 }
 
-export function createHttpService({ fetch: fetchFn, XMLHttpRequest: Xhr, files }: HttpDeps): HttpService {
+export function createHttpService({ fetch: fetchFn, XMLHttpRequest: Xhr, files, leaving = () => false }: HttpDeps): HttpService {
   return {
     request(req) {
       const method = (req.method || 'GET').toUpperCase();
@@ -124,7 +136,7 @@ export function createHttpService({ fetch: fetchFn, XMLHttpRequest: Xhr, files }
           const data = req.responseType === 'arraybuffer' ? await body.arrayBuffer() : decodeBody(await body.text(), req.dataType);
           outcome = { ok: true, res: { statusCode: response.status, data, header: headersOf(response) } };
         } catch (error) {
-          outcome = { ok: false, err: failure('request', exchange.reason(), error) };
+          outcome = { ok: false, err: failure('request', exchange.reason() ?? (leaving() ? 'abort' : undefined), error) };
         } finally {
           exchange.done();
         }

@@ -13,7 +13,7 @@ import { createCompressService } from './compress';
 import { createDeviceService } from './device';
 import { createEcommercePlugin } from './ecommerce';
 import { createFileService } from './files';
-import { createHttpService } from './http';
+import { createHttpService, pageLeaving } from './http';
 import { openDatabase } from './idb';
 import { createImageService } from './images';
 import { createKeyboardService } from './keyboard';
@@ -94,10 +94,10 @@ export async function createWebPlatform(): Promise<WebPlatform> {
 
   return {
     storage,
-    http: createHttpService({ fetch: fetchFn, XMLHttpRequest: win.XMLHttpRequest, files: localFiles }),
+    http: createHttpService({ fetch: fetchFn, XMLHttpRequest: win.XMLHttpRequest, files: localFiles, leaving: pageLeaving(win) }),
     files,
     ui,
-    app: createAppService(win, lifecycle, backKey),
+    app: createAppService(win, lifecycle, backKey, (listener) => push.onReconnect(listener)),
     push,
     notifications: createNotificationService(win),
     device: createDeviceService({ win, backKey, files: localFiles, toast, permissions }),

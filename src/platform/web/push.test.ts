@@ -87,6 +87,18 @@ describe('push over the relay', () => {
     expect(RelaySocket.opened).toHaveLength(3);
   });
 
+  it('tells when the connection opened again after a drop, not when it first opened', async () => {
+    vi.useFakeTimers();
+    const reconnects = vi.fn();
+    const first = start();
+    push.onReconnect(reconnects);
+    expect(reconnects).not.toHaveBeenCalled();
+    first.drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    RelaySocket.opened[1].accept();
+    expect(reconnects).toHaveBeenCalledTimes(1);
+  });
+
   it('closes its connection and acknowledges nothing more once closed (another window took the app)', async () => {
     const socket = start();
     push.close();

@@ -23,6 +23,8 @@ export interface PushDeps {
 }
 
 export interface WebPushService extends PushService {
+  /** the connection to the relay opened again after it was lost */
+  onReconnect(listener: () => void): () => void;
   /** stop and stay stopped (tests, page teardown) */
   close(): void;
 }
@@ -76,6 +78,7 @@ export function createPushService({ relayUrl, win, localStorage, WebSocket: Sock
   const { id, secret } = pushDevice(localStorage);
   // the app shows its own notifications (platform.notifications), so no push here is ever tapped
   const clicked = new Listeners<[PushMessage]>();
+  const reconnected = new Listeners();
   const deliveries = new PushDeliveries<Frame>({
     storage,
     ack: (deliveryId) => ack(deliveryId),
@@ -84,6 +87,7 @@ export function createPushService({ relayUrl, win, localStorage, WebSocket: Sock
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let failedAttempts = 0;
   let closed = false;
+  let wasOpen = false;
 
   function ack(deliveryId: string): void {
     if (socket && socket.readyState === Socket.OPEN) socket.send(JSON.stringify({ ack: deliveryId }));
@@ -115,6 +119,9 @@ export function createPushService({ relayUrl, win, localStorage, WebSocket: Sock
     ws.onopen = () => {
       failedAttempts = 0;
       ws.send(JSON.stringify({ proof: secret }));
+      // open again after a drop: the network is back
+      if (wasOpen) reconnected.emit();
+      wasOpen = true;
     };
     ws.onmessage = (event) => {
       if (socket === ws) onFrame(typeof event.data === 'string' ? event.data : String(event.data));
@@ -148,6 +155,7 @@ export function createPushService({ relayUrl, win, localStorage, WebSocket: Sock
     clientProof: () => secret,
     onReceive: (listener) => deliveries.onReceive(listener),
     onClick: (listener) => clicked.add(listener),
+    onReconnect: (listener) => reconnected.add(listener),
     close() {
       closed = true;
       deliveries.stop();

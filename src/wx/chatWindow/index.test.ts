@@ -257,7 +257,6 @@ describe('chat window: sending', () => {
   it.each([
     ['a file over the limit', { code: 413, msg: '文件过大' }, '文件过大'],
     ['a reply without an address', { code: 200, data: {} }, '上传失败'],
-    ['no network', 'network', '上传失败请检查网络'],
     ['a camera that fails', 'camera', '拍摄失败，请重试'],
   ])('a camera picture that fails (%s) is reported, not sent', async (_case, reply, toast) => {
     const app = await openWith({
@@ -266,8 +265,7 @@ describe('chat window: sending', () => {
         d.modalAnswers.push(true);
         d.actionSheetAnswers.push(0);
         d.media.photos.push(reply === 'camera' ? new Error('camera:fail') : 'shot.jpg');
-        if (reply === 'network') d.social.hold('POST /file/upload').fail();
-        else if (reply !== 'camera') d.social.reply('POST /file/upload', reply);
+        if (reply !== 'camera') d.social.reply('POST /file/upload', reply);
       },
     });
     await app.tap('.composer [aria-label="更多"]');
