@@ -18,4 +18,5 @@ export { bannerNote, BANNER_MS, type MessageNote } from './banner';
 export { openChat } from './announce';
 export { newMessageNoticeOn, setNewMessageNotice, askToNotify } from './newMessageNotice';
 export { chatRows, type ChatRow, type ChatRows } from './chatRows';
+export { newestFaces } from './faces';
 export { prepareSearch, searchHistories, searchMessages, highlightParts, type SearchGroup, type SearchHit, type TextPart } from './search';

@@ -438,6 +438,17 @@ describe('chat window: while it is open', () => {
     expect(storedJson<Record<string, ConversationEntry>>(app.device, LIST_KEY)[PEER.userId]).toMatchObject({ num: 0, content: '新消息20' });
   });
 
+  it('a peer who came with a new avatar shows it on his older messages too', async () => {
+    const app = await openWith({ storage: stored([received(1), received(2)]) });
+    const avatars = () => [...app.screen.querySelectorAll<HTMLImageElement>('.chat-item__avatar')].map((img) => img.getAttribute('src'));
+    expect(avatars()).toEqual([PEER.portrait, PEER.portrait]);
+    await fc.getPush(msgPush({ content: '换了头像', from: { ...PEER, portrait: 'http://img/new.png' } }) as PushPayload);
+    await settle();
+    expect(avatars()).toEqual(['http://img/new.png', 'http://img/new.png', 'http://img/new.png']);
+    // what each message stored stays as it came
+    expect(storedJson<HistoriesDocument>(app.device, DATA_KEY)[PEER.userId].list.map((r) => r.portrait)).toEqual([PEER.portrait, PEER.portrait, 'http://img/new.png']);
+  });
+
   it('a reader who scrolled back to older messages stays there when new ones arrive, and is offered the way down to them', async () => {
     const app = await openWith({ storage: stored(Array.from({ length: 100 }, (_, i) => received(i + 1))) });
     const area = app.screen.querySelector<HTMLElement>('.message-list')!;
