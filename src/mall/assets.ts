@@ -82,6 +82,12 @@ export function withdrawalKind(line: unknown): keyof typeof WITHDRAWAL_TYPE | un
 }
 
 /** The user id of a scanned personal QR code ("user:<digits>"); undefined for anything else. */
+/** A chart point's date ("2026/12/25") as its axis reads it ("12/25"); anything else as nothing. */
+export function chartDay(date: unknown): string {
+  const match = /^\d{4}[/-](\d{1,2})[/-](\d{1,2})/.exec(String(date ?? ''));
+  return match ? `${match[1].padStart(2, '0')}/${match[2].padStart(2, '0')}` : '';
+}
+
 export function scannedUserId(scanned: string): string | undefined {
   const target = readQrText(scanned);
   return target?.kind === 'user' ? target.userId : undefined;

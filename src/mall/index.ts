@@ -16,7 +16,7 @@ export {
   type PaymentMethod,
 } from './payment';
 export {
-  figure, assetTotal, readAmount, maskAccount, withdrawalKind, scannedUserId, WITHDRAWAL_TYPE, EXCHANGE_MINIMUM, PROMOTION_MINIMUM,
+  figure, assetTotal, readAmount, maskAccount, withdrawalKind, scannedUserId, chartDay, WITHDRAWAL_TYPE, EXCHANGE_MINIMUM, PROMOTION_MINIMUM,
   type AssetAccount, type SpendingFigures, type AmountCheck,
 } from './assets';
 export { distanceKm, merchantPlace, type Merchant } from './merchants';

@@ -625,6 +625,8 @@ export interface LineSeries {
   /** the series' name */
   name: string;
   values: number[];
+  /** what each value's place on the horizontal axis reads, such as its date */
+  labels?: string[];
 }
 
 export interface LineChart {
@@ -633,7 +635,7 @@ export interface LineChart {
 }
 
 export interface ChartService {
-  /** a line chart without legend or axes drawn into the canvas */
+  /** a line chart without legend drawn into the canvas, its axes carrying the labels and the values */
   line(canvas: HTMLCanvasElement, series: LineSeries): Promise<LineChart>;
 }
 

@@ -6,7 +6,7 @@ import { findUser, findUserByPhone, requireUser } from '../domain/users.js';
 import type { Db } from '../db/open.js';
 import { badRequest } from '../http/envelope.js';
 import {
-  accountOf, amountOf, checkIn, exchangePoints, EXCHANGE_MINIMUM, givePoints, SHARE_PRICES, tasksToday, withdraw, withdrawalRecords, WITHDRAWAL, type WithdrawalType,
+  accountOf, amountOf, checkIn, exchangePoints, EXCHANGE_MINIMUM, givePoints, sharePriceDays, tasksToday, withdraw, withdrawalRecords, WITHDRAWAL, type WithdrawalType,
 } from './assets.js';
 import { forUser } from './cartRoutes.js';
 import { mallUserRecord } from './mallUser.js';
@@ -65,7 +65,7 @@ export function assetRoutes(shop: FastifyInstance, ctx: SandboxContext): void {
     checkIn(db, userId, optionalWhole(input.taskType, 'taskType', 2, { max: 9 })) ? shopOk(null, '签到成功') : refused('今日签到次数已用完'),
   ));
 
-  shop.post('/app/shop/getChart', forUser(ctx, () => shopOk(SHARE_PRICES.map((price, i) => ({ priceCount: (price / 100).toFixed(2), day: i + 1 })))));
+  shop.post('/app/shop/getChart', forUser(ctx, () => shopOk(sharePriceDays())));
 
   shop.post('/app/shop/get_shopexchange', forUser(ctx, (userId) => shopOk({ datas: withdrawalRecords(db, userId) })));
 

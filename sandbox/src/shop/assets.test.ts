@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_SHOP_APP_ID } from '../config.js';
+import { serverTime } from '../domain/time.js';
 import { CHEN, LIN, startSandbox, type TestSandbox } from '../testing/harness.js';
 
 let t: TestSandbox;
@@ -96,7 +97,11 @@ describe('asset centre', () => {
     expect((await shop('pointsRedemption', lin.mall, { type: 1, value: '2000' })).code).toBe('200');
     expect(await account(lin)).toMatchObject({ accountValue: 2999.8, ccl: 1818.18, accountGetValue: 2000.2 });
     expect((await shop('pointsRedemption', lin.mall, { type: 1, value: '3000' })).message).toBe('积分余额不足');
-    expect((await shop('shop/getChart', lin.mall)).data.map((p: { priceCount: string }) => p.priceCount)).toHaveLength(5);
+    const points = (await shop('shop/getChart', lin.mall)).data as { priceCount: string; date: string }[];
+    expect(points).toHaveLength(5);
+    // the last five days, oldest first, today's last
+    expect(points.at(-1)?.date).toBe(serverTime().slice(0, 10));
+    expect(new Set(points.map((p) => p.date)).size).toBe(5);
   });
 
   it('withdraws each balance by its own type, confirmed by code, and shows only one\'s own records', async () => {

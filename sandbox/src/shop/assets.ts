@@ -21,7 +21,15 @@ export type WithdrawalType = (typeof WITHDRAWAL)[keyof typeof WITHDRAWAL];
 const WITHDRAWAL_NAMES: Record<WithdrawalType, string> = { 1: '分红股提现', 2: '推广收益提现', 3: '积分提现' };
 
 /** The dividend-share price of the last five days, in hundredths of a point; the last is today's. */
-export const SHARE_PRICES = [100, 102, 101, 105, 110];
+const SHARE_PRICES = [100, 102, 101, 105, 110];
+
+/** The chart's points: the price of each of the last five days, today's last, with its date. */
+export function sharePriceDays(today = new Date()): { priceCount: string; day: number; date: string }[] {
+  return SHARE_PRICES.map((price, i) => {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (SHARE_PRICES.length - 1 - i));
+    return { priceCount: (price / 100).toFixed(2), day: i + 1, date: serverTime(day).slice(0, 10) };
+  });
+}
 
 interface AssetRow {
   frozen: number;

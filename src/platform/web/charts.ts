@@ -1,6 +1,7 @@
 import type { ChartService, LineSeries } from '../types';
 
-const noLabel = () => '';
+// our own tick text: the library's first number format costs more than the whole drawing
+const twoDecimals = (value: number | string) => Number(value).toFixed(2);
 
 /** resolves once some of the canvas is on screen; a chart further down waits for the scroll */
 function onScreen(canvas: HTMLCanvasElement): Promise<void> {
@@ -22,7 +23,7 @@ export function createChartService(): ChartService {
       const { Chart, LineController, LineElement, PointElement, LinearScale, CategoryScale } = await import('chart.js');
       Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale);
       const dataOf = (s: LineSeries) => ({
-        labels: s.values.map((_, i) => String(i + 1)),
+        labels: s.labels ?? s.values.map((_, i) => String(i + 1)),
         datasets: [{ label: s.name, data: s.values, borderColor: '#fa436a', backgroundColor: '#fa436a', tension: 0.3 }],
       });
       const chart = new Chart(canvas, {
@@ -33,9 +34,10 @@ export function createChartService(): ChartService {
           maintainAspectRatio: false,
           animation: false,
           plugins: { legend: { display: false } },
-          // the axes are hidden, so their tick labels are never drawn; the library would
-          // still format them, and its first number format costs more than the whole drawing
-          scales: { x: { display: false }, y: { display: false, ticks: { callback: noLabel } } },
+          scales: {
+            x: { grid: { display: false }, ticks: { color: '#666', font: { size: 11 } } },
+            y: { ticks: { color: '#666', font: { size: 11 }, maxTicksLimit: 5, callback: twoDecimals } },
+          },
         },
       });
       return {

@@ -12,7 +12,11 @@ function scriptAssets(d: SimDevice): void {
   d.shop.reply('POST shop/get_myValue', { code: '200', data: { ...MALL_USER, userPromotion: '普通会员', unifieduserAccount: ACCOUNT } });
   d.shop.reply('POST statisticsData', { code: '200', data: { allOrderPrice: 99.5, todayOrderPrice: 0 } });
   d.shop.reply('POST getMytask', { code: '200', data: { dayTaskNum: 1 } });
-  d.shop.reply('POST shop/getChart', { code: '200', data: [1, 1.02, 1.01, 1.05, 1.1, 1.2].map((priceCount) => ({ priceCount })) });
+  d.shop.reply('POST shop/getChart', {
+    code: '200',
+    // a point without a readable date keeps its place on the axis, unnamed
+    data: [1, 1.02, 1.01, 1.05, 1.1, 1.2].map((priceCount, i) => ({ priceCount, date: i === 2 ? 'gestern' : `2026/12/${20 + i} 00:00:00` })),
+  });
   for (const path of ['addMytask', 'shop/giftFruit', 'pointsRedemption', 'shop/apply_account', 'shop/adReturnOrder']) d.shop.reply(`POST ${path}`, { code: '200', data: null });
   d.social.reply('GET /friend/info/', { code: 200, data: FRIEND });
   d.social.reply('POST /auth/sendCode', { code: 200 });
@@ -31,7 +35,7 @@ afterEach(() => {
 });
 
 describe('asset page', () => {
-  it('shows every figure as 0 until the account comes, then with fixed decimals; the chart gets five prices', async () => {
+  it('shows every figure as 0 until the account comes, then with fixed decimals; the chart gets five prices by day', async () => {
     const app = await launchApp({ storage: SIGNED_IN, script: scriptAssets });
     const held = app.device.shop.hold('POST shop/get_myValue');
     await app.tapTab('资产');
@@ -39,7 +43,9 @@ describe('asset page', () => {
     held.release({ code: '200', data: { ...MALL_USER, unifieduserAccount: ACCOUNT } });
     await settle();
     for (const text of ['1.1', '2.3', '0.0', '12.50', '3.00', '88.00', '99.50', '每日签到(1/6)', '小明']) expect(app.has(text), text).toBe(true);
-    expect(app.device.charts.shown.at(-1)?.series).toEqual({ name: '价格', values: [1, 1.02, 1.01, 1.05, 1.1] });
+    expect(app.device.charts.shown.at(-1)?.series).toEqual({
+      name: '价格', values: [1, 1.02, 1.01, 1.05, 1.1], labels: ['12/20', '12/21', '', '12/23', '12/24'],
+    });
   });
 
   it('a check-in sends task type "2" and refreshes the count and the figures a second later', async () => {
