@@ -1,0 +1,118 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openPhone, useBrowser } from './browser';
+import { signInThroughApp } from './account';
+import { signIn, socialCall } from './api';
+import { listFindings, scan } from './axe';
+import { ON_SCREEN } from './screen';
+
+const browser = useBrowser();
+
+// two people of their own, so that the post and the message reach no other journey's phone
+const SUN = { phone: '13900000031', name: '孙小悦' };
+const HE = { phone: '13900000032', name: '何一帆' };
+const PASSWORD = '12345678';
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+const onTop = (phone: Page, route: string) => phone.locator(`section.page[data-route="${route}"]:visible`);
+
+interface Screen {
+  name: string;
+  /** route and query, opened as a link into the app */
+  address: string;
+  /** what the screen shows once its content is there */
+  content: (shown: Locator) => Locator;
+  /** a step on the screen before, so that this one has something to show */
+  prepare?: (phone: Page) => Promise<void>;
+}
+
+/** On the product page: the chosen options into the cart. */
+async function addToCart(phone: Page): Promise<void> {
+  const product = onTop(phone, 'shop/product/product');
+  await product.getByText('规格类型').click();
+  await product.getByText('完成').click();
+  await phone.getByText('加入购物车成功').waitFor();
+}
+
+/** The main screens of a signed-in phone, in the order they are visited. */
+const SCREENS: Screen[] = [
+  { name: 'mall home', address: 'shop/index/index', content: (shown) => shown.getByText('库存:', { exact: false }).first() },
+  { name: 'product page', address: 'shop/product/product?id=2001', content: (shown) => shown.getByText('图文详情') },
+  { name: 'cart', address: 'shop/cart/cart', content: (shown) => shown.locator('.cart__row').first(), prepare: addToCart },
+  { name: 'chat list', address: 'wx/tabbar1/index', content: (shown) => shown.locator('.chat-row', { hasText: HE.name }) },
+  { name: 'chat window', address: 'wx/chatWindow/index?userId={he}&windowType=SINGLE', content: (shown) => shown.locator('.chat-item', { hasText: '下午见' }) },
+  { name: 'contacts', address: 'wx/tabbar2/index', content: (shown) => shown.getByText(HE.name) },
+  { name: 'moments timeline', address: 'wx/friendsCircle/index', content: (shown) => shown.getByText('湖边走走') },
+  { name: 'me tab', address: 'wx/tabbar4/index', content: (shown) => shown.getByText(SUN.name) },
+  { name: 'asset tab', address: 'shop/user/user', content: (shown) => shown.getByText('可用积分') },
+  { name: 'settings', address: 'wx/system/index', content: (shown) => shown.getByText('退出登录') },
+];
+
+async function register(appUrl: string, person: { phone: string; name: string }): Promise<string> {
+  await socialCall(appUrl, '/auth/sendCode', { phone: person.phone, type: '1' });
+  const reply = await socialCall(appUrl, '/auth/register', { phone: person.phone, code: '123456', password: md5(PASSWORD), nickName: person.name, vcRecommenderId: '' });
+  if (reply.code !== 200) throw new Error(`registering ${person.phone}: ${reply.msg}`);
+  return signIn(appUrl, person.phone, PASSWORD);
+}
+
+async function idOf(appUrl: string, token: string, phone: string): Promise<string> {
+  return ((await socialCall(appUrl, '/friend/findFriend', { param: phone }, token)).data as { userId: string }).userId;
+}
+
+/** Friends by a request and its answer; the answerer's user id. */
+async function befriend(appUrl: string, asker: string, answerer: string, phone: string): Promise<string> {
+  const userId = await idOf(appUrl, asker, phone);
+  await socialCall(appUrl, '/apply/add', { userId, source: '4', reason: '你好' }, asker);
+  const list = (await socialCall(appUrl, '/apply/list?pageNum=1&pageSize=10', undefined, answerer)) as unknown as { rows: { applyId: string }[] };
+  await socialCall(appUrl, '/apply/agree', { applyId: list.rows[0].applyId }, answerer);
+  return userId;
+}
+
+/** Scans what the phone shows and prints every finding; the serious ones, one line each. */
+async function seriousFindings(phone: Page, name: string): Promise<string[]> {
+  const { failures, notes } = await scan(phone);
+  if (notes.length) console.info(`accessibility notes on the ${name}:\n${listFindings(notes)}`);
+  if (failures.length) console.error(`serious accessibility findings on the ${name}:\n${listFindings(failures)}`);
+  return failures.map((finding) => `${finding.id}: ${finding.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+describe('accessibility of the main screens', () => {
+  it('the sign-in page has no serious findings', async () => {
+    const appUrl = inject('appUrl');
+    const phone = await openPhone(browser(), `${appUrl}/#/wx/login/index`);
+    await onTop(phone, 'wx/login/index').getByPlaceholder('请填写手机号').waitFor();
+    expect(await seriousFindings(phone, 'sign-in page')).toEqual([]);
+    await phone.context().close();
+  });
+
+  it('the signed-in screens have no serious findings', async () => {
+    const appUrl = inject('appUrl');
+    const sun = await register(appUrl, SUN);
+    const he = await register(appUrl, HE);
+    const heId = await befriend(appUrl, sun, he, HE.phone);
+    const picture = { name: 'lake.png', url: `${appUrl}/static/logo.png`, type: 'IMAGE' };
+    await socialCall(appUrl, '/topic/sendTopic', { topicType: 'IMAGE', content: JSON.stringify({ content: '湖边走走', files: [picture] }), location: '' }, he);
+
+    const phone = await openPhone(browser(), `${appUrl}/`);
+    await signInThroughApp(phone, appUrl, SUN.phone, PASSWORD);
+    // the messages tab takes pushes in once shown; the message gives the chat list its row
+    await phone.locator('.tab-bar__item', { hasText: '消息' }).click();
+    await onTop(phone, 'wx/tabbar1/index').waitFor();
+    await socialCall(appUrl, '/chat/sendMsg', { userId: await idOf(appUrl, he, SUN.phone), msgType: 'TEXT', content: '下午见' }, he);
+
+    // every screen is scanned before the verdict, so one run tells all that is wrong
+    const found: Record<string, string[]> = {};
+    for (const screen of SCREENS) {
+      await screen.prepare?.(phone);
+      const address = screen.address.replace('{he}', heId);
+      await phone.goto(`${appUrl}/#/${address}`);
+      const shown = onTop(phone, address.split('?')[0]);
+      await screen.content(shown).waitFor(ON_SCREEN);
+      const serious = await seriousFindings(phone, screen.name);
+      if (serious.length) found[screen.name] = serious;
+    }
+    expect(found).toEqual({});
+    await phone.context().close();
+  });
+});
