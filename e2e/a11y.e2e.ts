@@ -15,10 +15,13 @@ const HE = { phone: '13900000032', name: '何一帆' };
 const PASSWORD = '12345678';
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
-const onTop = (phone: Page, route: string) => phone.locator(`section.page[data-route="${route}"]:visible`);
+// the shown page of a route: one below it on the stack is hidden
+const onTop = (phone: Page, route: string) => phone.locator(`section.page[data-route="${route}"]:visible`).last();
 
 interface Screen {
   name: string;
+  /** scanned on a phone that nobody signed in on */
+  guest?: true;
   /** route and query, opened as a link into the app */
   address: string;
   /** what the screen shows once its content is there */
@@ -35,13 +38,15 @@ async function addToCart(phone: Page): Promise<void> {
   await phone.getByText('加入购物车成功').waitFor();
 }
 
-/** The main screens of a signed-in phone, in the order they are visited. */
+/** The main screens, in the order they are visited: the guest's first, then a signed-in phone's. */
 const SCREENS: Screen[] = [
+  { name: 'sign-in page', guest: true, address: 'wx/login/index', content: (shown) => shown.getByPlaceholder('请填写手机号') },
+  { name: 'mall sign-in page', guest: true, address: 'wl/login/index', content: (shown) => shown.getByPlaceholder('手机号') },
   { name: 'mall home', address: 'shop/index/index', content: (shown) => shown.getByText('库存:', { exact: false }).first() },
   { name: 'product page', address: 'shop/product/product?id=2001', content: (shown) => shown.getByText('图文详情') },
-  { name: 'cart', address: 'shop/cart/cart', content: (shown) => shown.locator('.cart__row').first(), prepare: addToCart },
-  { name: 'chat list', address: 'wx/tabbar1/index', content: (shown) => shown.locator('.chat-row', { hasText: HE.name }) },
-  { name: 'chat window', address: 'wx/chatWindow/index?userId={he}&windowType=SINGLE', content: (shown) => shown.locator('.chat-item', { hasText: '下午见' }) },
+  { name: 'cart', address: 'shop/cart/cart', content: (shown) => shown.getByText('去结算'), prepare: addToCart },
+  { name: 'chat list', address: 'wx/tabbar1/index', content: (shown) => shown.getByText('下午见') },
+  { name: 'chat window', address: 'wx/chatWindow/index?userId={he}&windowType=SINGLE', content: (shown) => shown.getByText('下午见') },
   { name: 'contacts', address: 'wx/tabbar2/index', content: (shown) => shown.getByText(HE.name) },
   { name: 'moments timeline', address: 'wx/friendsCircle/index', content: (shown) => shown.getByText('湖边走走') },
   { name: 'me tab', address: 'wx/tabbar4/index', content: (shown) => shown.getByText(SUN.name) },
@@ -77,12 +82,28 @@ async function seriousFindings(phone: Page, name: string): Promise<string[]> {
   return failures.map((finding) => `${finding.id}: ${finding.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
+/** Opens each screen as a link, waits for its content and scans it; the serious findings by screen. */
+async function scanScreens(phone: Page, appUrl: string, screens: Screen[], heId = ''): Promise<Record<string, string[]>> {
+  // every screen is scanned before the verdict, so one run tells all that is wrong
+  const found: Record<string, string[]> = {};
+  for (const screen of screens) {
+    await screen.prepare?.(phone);
+    const address = screen.address.replace('{he}', heId);
+    await phone.goto(`${appUrl}/#/${address}`);
+    await screen.content(onTop(phone, address.split('?')[0])).waitFor(ON_SCREEN);
+    // the start picture fades out over the first screen
+    await phone.locator('#splash').waitFor({ state: 'detached', ...ON_SCREEN });
+    const serious = await seriousFindings(phone, screen.name);
+    if (serious.length) found[screen.name] = serious;
+  }
+  return found;
+}
+
 describe('accessibility of the main screens', () => {
-  it('the sign-in page has no serious findings', async () => {
+  it('the pages a guest sees have no serious findings', async () => {
     const appUrl = inject('appUrl');
-    const phone = await openPhone(browser(), `${appUrl}/#/wx/login/index`);
-    await onTop(phone, 'wx/login/index').getByPlaceholder('请填写手机号').waitFor();
-    expect(await seriousFindings(phone, 'sign-in page')).toEqual([]);
+    const phone = await openPhone(browser(), `${appUrl}/`);
+    expect(await scanScreens(phone, appUrl, SCREENS.filter((screen) => screen.guest))).toEqual({});
     await phone.context().close();
   });
 
@@ -101,18 +122,7 @@ describe('accessibility of the main screens', () => {
     await onTop(phone, 'wx/tabbar1/index').waitFor();
     await socialCall(appUrl, '/chat/sendMsg', { userId: await idOf(appUrl, he, SUN.phone), msgType: 'TEXT', content: '下午见' }, he);
 
-    // every screen is scanned before the verdict, so one run tells all that is wrong
-    const found: Record<string, string[]> = {};
-    for (const screen of SCREENS) {
-      await screen.prepare?.(phone);
-      const address = screen.address.replace('{he}', heId);
-      await phone.goto(`${appUrl}/#/${address}`);
-      const shown = onTop(phone, address.split('?')[0]);
-      await screen.content(shown).waitFor(ON_SCREEN);
-      const serious = await seriousFindings(phone, screen.name);
-      if (serious.length) found[screen.name] = serious;
-    }
-    expect(found).toEqual({});
+    expect(await scanScreens(phone, appUrl, SCREENS.filter((screen) => !screen.guest), heId)).toEqual({});
     await phone.context().close();
   });
 });

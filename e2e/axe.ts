@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import type { AxeResults, Result } from 'axe-core';
+import type { AxeResults, NodeResult, Result } from 'axe-core';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -25,9 +25,12 @@ export async function scan(page: Page): Promise<Scan> {
   return { failures: results.violations.filter(fails), notes: results.violations.filter((finding) => !fails(finding)) };
 }
 
-/** One line per finding and the elements it names, for the log and the failure message. */
+/** A line per finding and one per element it names: for contrast the ratio and the colours, else what is missing. */
 export function listFindings(findings: Result[]): string {
-  return findings
-    .map((finding) => `${finding.id} (${finding.impact}): ${finding.help}\n${finding.nodes.map((node) => `    ${node.target.join(' ')}${node.failureSummary ? ` — ${node.failureSummary.split('\n').slice(1).join('; ').trim()}` : ''}`).join('\n')}`)
-    .join('\n');
+  const detail = (node: NodeResult): string => {
+    const contrast = node.any.find((check) => check.id === 'color-contrast')?.data as { contrastRatio?: number; fgColor?: string; bgColor?: string } | undefined;
+    if (contrast?.contrastRatio) return `${contrast.contrastRatio} (${contrast.fgColor} on ${contrast.bgColor})`;
+    return node.failureSummary?.split('\n')[1]?.trim() ?? '';
+  };
+  return findings.map((finding) => [`${finding.id} (${finding.impact}): ${finding.help}`, ...finding.nodes.map((node) => `    ${node.target.join(' ')}: ${detail(node)}`)].join('\n')).join('\n');
 }
