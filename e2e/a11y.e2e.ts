@@ -28,6 +28,8 @@ interface Screen {
   content: (shown: Locator) => Locator;
   /** a step on the screen before, so that this one has something to show */
   prepare?: (phone: Page) => Promise<void>;
+  /** a step on this screen once its content is there: a panel or popup to scan open */
+  open?: (shown: Locator) => Promise<void>;
 }
 
 /** On the product page: the chosen options into the cart. */
@@ -46,7 +48,21 @@ const SCREENS: Screen[] = [
   { name: 'product page', address: 'shop/product/product?id=2001', content: (shown) => shown.getByText('图文详情') },
   { name: 'cart', address: 'shop/cart/cart', content: (shown) => shown.getByText('去结算'), prepare: addToCart },
   { name: 'chat list', address: 'wx/tabbar1/index', content: (shown) => shown.getByText('下午见') },
+  {
+    name: 'chat list tool popup', address: 'wx/tabbar1/index', content: (shown) => shown.getByText('下午见'),
+    open: async (shown) => {
+      await shown.getByRole('button', { name: '更多功能' }).click();
+      await shown.getByText('发起群聊').waitFor();
+    },
+  },
   { name: 'chat window', address: 'wx/chatWindow/index?userId={he}&windowType=SINGLE', content: (shown) => shown.getByText('下午见') },
+  {
+    name: 'chat window tools', address: 'wx/chatWindow/index?userId={he}&windowType=SINGLE', content: (shown) => shown.getByText('下午见'),
+    open: async (shown) => {
+      await shown.getByRole('button', { name: '更多', exact: true }).last().click();
+      await shown.getByText('相册').waitFor();
+    },
+  },
   { name: 'contacts', address: 'wx/tabbar2/index', content: (shown) => shown.getByText(HE.name) },
   { name: 'moments timeline', address: 'wx/friendsCircle/index', content: (shown) => shown.getByText('湖边走走') },
   { name: 'me tab', address: 'wx/tabbar4/index', content: (shown) => shown.getByText(SUN.name) },
@@ -91,6 +107,7 @@ async function scanScreens(phone: Page, appUrl: string, screens: Screen[], heId 
     const address = screen.address.replace('{he}', heId);
     await phone.goto(`${appUrl}/#/${address}`);
     await screen.content(onTop(phone, address.split('?')[0])).waitFor(ON_SCREEN);
+    await screen.open?.(onTop(phone, address.split('?')[0]));
     // the start picture fades out over the first screen
     await phone.locator('#splash').waitFor({ state: 'detached', ...ON_SCREEN });
     const serious = await seriousFindings(phone, screen.name);
