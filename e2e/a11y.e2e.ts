@@ -59,7 +59,7 @@ const SCREENS: Screen[] = [
   {
     name: 'chat window tools', address: 'wx/chatWindow/index?userId={he}&windowType=SINGLE', content: (shown) => shown.getByText('下午见'),
     open: async (shown) => {
-      await shown.getByRole('button', { name: '更多', exact: true }).last().click();
+      await shown.getByRole('button', { name: '更多', exact: true }).click();
       await shown.getByText('相册').waitFor();
     },
   },

@@ -1,7 +1,7 @@
 // Title-bar glyphs of our icon font and the kit's, drawn with Vant's icon set, each with the
 // name a screen reader says for the button.
 const glyphs: Record<string, { icon: string; name: string }> = {
-  '\ue623': { icon: 'ellipsis', name: '更多' },
+  '\ue623': { icon: 'ellipsis', name: '菜单' }, // not "更多": that is the chat composer's tools button
   '\ue657': { icon: 'add-o', name: '更多功能' }, // the tool popup: start a group, add a friend, scan
   '\ue636': { icon: 'search', name: '搜索' },
   '\ue562': { icon: 'friends-o', name: '通讯录' },
