@@ -32,6 +32,14 @@ describe('toasts and the loading indicator', () => {
     await nextFrame();
     expect(texts()).toContain('正在加载');
   });
+
+  it('a toast is a status line a screen reader reads out, not an unnamed dialog', async () => {
+    const ui = createUiService((p) => p);
+    ui.showToast({ title: '加入购物车成功' });
+    await vi.waitFor(() => expect(texts()).toContain('加入购物车成功'));
+    const toast = document.querySelector('.van-toast')!;
+    expect([toast.getAttribute('role'), toast.getAttribute('aria-live')]).toEqual(['status', 'polite']);
+  });
 });
 
 describe('a page\'s dialogs end with the page', () => {

@@ -154,6 +154,7 @@ describe('product detail', () => {
     const app = await openProduct();
     const content = app.find('.product__content');
     expect(content.querySelector('img')!.getAttribute('src')).toBe(`${settings.imgURL}/d/1.png`);
+    expect(content.querySelector('img')!.getAttribute('alt')).toBe('');
     await app.tap('坏');
     expect(app.device.webviews).toHaveLength(0);
     await app.tap('官网');
