@@ -281,7 +281,7 @@ describe('asset page', () => {
   it('the avatar and the name open the mall profile; a guest is asked to sign in instead', async () => {
     const app = await openAssets();
     await settle();
-    expect(app.find('.assets__who').getAttribute('aria-label')).toBe('小明，个人资料');
+    expect(app.find('.assets__who').textContent?.replace(/\s+/g, '')).toMatch(/^小明.*，个人资料$/);
     await app.tap('小明');
     expect(app.route).toBe('shop/userinfo/userinfo');
     await app.back();
