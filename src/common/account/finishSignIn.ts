@@ -15,6 +15,8 @@ export function finishSignIn(token: unknown): void {
   useMallStore().endMallSession();
   // stored exactly as received: the client sends it back as the Authorization header
   platform.storage.setSync(StorageKey.authorization, token);
+  // the profile kept for starts without a network was the last sign-in's
+  platform.storage.removeSync(StorageKey.profile);
   useStore().get_UserInfo().then(
     (profile) => callSignIn(String(profile.nickName ?? ''), String(profile.portrait ?? '')),
     () => {
