@@ -34,6 +34,8 @@ const appShell = VitePWA({
     ],
   },
   workbox: {
+    // the same quiet worker whatever NODE_ENV the build runs under (the journeys build under "test")
+    mode: 'production',
     // the build's compressed copies (.br, .gz) are the server's business, not the cache's
     globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,svg,webp,ico,mp3,wav,woff2}'],
     // the app's pages live after "#", so only the app's own address is answered with index.html;

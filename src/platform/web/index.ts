@@ -66,7 +66,7 @@ export async function createWebPlatform(): Promise<WebPlatform> {
   // a build installed during an earlier visit takes over now, while nothing is drawn
   const [db] = await Promise.all([openAppDatabase(win), appShell.takeOverWaitingBuild()]);
   // the development server has no service worker
-  if (import.meta.env.PROD) appShell.keep(() => whenIdle(win, KEEP_APP_AT_THE_LATEST_MS));
+  if (import.meta.env.MODE !== 'development') appShell.keep(() => whenIdle(win, KEEP_APP_AT_THE_LATEST_MS));
   const localFiles = await LocalFiles.load(db);
   const files = createFileService({
     files: localFiles,
