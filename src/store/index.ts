@@ -70,7 +70,8 @@ export const useStore = defineStore('app', {
     update_UserInfo(json: string) {
       this.userInfo = JSON.parse(json) as UserProfile;
       profileToken = currentToken();
-      platform.storage.setSync(StorageKey.profile, json);
+      // kept for a start without a network; each load brings the same text, which need not be written again
+      if (platform.storage.getSync(StorageKey.profile) !== json) platform.storage.setSync(StorageKey.profile, json);
     },
     /** Without a network: the profile last loaded for this sign-in, when the store has none yet. */
     restoreKeptProfile() {

@@ -87,7 +87,7 @@ describe('pictures that never change under their address', () => {
       fs.writeFileSync(path.join(t.sandbox.settings.uploadDir, 'image', 'a1b2c3.png'), 'not really a picture');
       return `${t.sandbox.socialOrigin}/uploads/image/a1b2c3.png`;
     }],
-    ['a demo picture of the mall', async () => `${t.sandbox.shopOrigin}/mall/img/banner1.svg`],
+    ['a demo picture of the mall', async () => `${t.sandbox.shopOrigin}/mall/img/banner1.jpg`],
     ['a demo or default avatar', async () => `${t.sandbox.socialOrigin}/avatars/3.svg`],
   ])('%s is kept for good', async (_case, address) => {
     const res = await fetch(await address());
