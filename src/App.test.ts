@@ -115,8 +115,8 @@ describe('a start without a network', () => {
   });
 
   it.each([
-    ['a refusal of the profile', { userInfo: JSON.stringify(ME) }, (d: SimDevice) => void d.social.reply('GET /my/getInfo', { code: 500, msg: '稍后再试' })],
-    ['no profile kept', {}, (d: SimDevice) => d.setOnline(false)],
+    ['a refusal of the profile', { userInfo: JSON.stringify(ME) }, (d: SimDevice): void => void d.social.reply('GET /my/getInfo', { code: 500, msg: '稍后再试' })],
+    ['no profile kept', {}, (d: SimDevice): void => d.setOnline(false)],
   ])('with %s the chat list stays as it was', async (_name, kept, script) => {
     const app = await launchApp({ storage: { Authorization: 'tok', ...kept, ...held }, script });
     expect(app.route).toBe('shop/index/index');
