@@ -5,7 +5,13 @@ import { launchBrowser } from './chromium';
 
 export { launchBrowser };
 
-/** A phone-sized page in a fresh profile; `options` adds to the phone's (a position, permissions). */
+/**
+ * For a journey that intercepts requests with `page.route`: once the app's service worker
+ * controls a page, what goes through the worker passes by the routes.
+ */
+export const ROUTED = { serviceWorkers: 'block' } as const satisfies BrowserContextOptions;
+
+/** A phone-sized page in a fresh profile (the app's service worker included); `options` adds to the phone's (a position, permissions). */
 export async function openPhone(browser: Browser, url: string, options: BrowserContextOptions = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN', ...options });
   const page = await context.newPage();

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { useBrowser, openPhone, screenshot } from './browser';
+import { useBrowser, openPhone, screenshot, ROUTED } from './browser';
 import { signInThroughApp } from './account';
 import { back } from './screen';
 
@@ -144,7 +144,7 @@ describe('shopping', () => {
 
   it('signed out of the mall stays signed out until the next sign-in; an unreachable mall reads in the app\'s words', async () => {
     const appUrl = inject('appUrl');
-    const page = await openPhone(browser(), `${appUrl}/`);
+    const page = await openPhone(browser(), `${appUrl}/`, ROUTED);
     await signInThroughApp(page, appUrl, '13800000002');
     await at(page, 'shop/index/index').getByText('库存:', { exact: false }).first().waitFor();
     const mallSignIns: string[] = [];

@@ -46,6 +46,9 @@ describe.skipIf(process.platform === 'win32')('npm start', () => {
       });
       expect((await fetch(`${ports.origin}/`)).status).toBe(200);
       expect(fs.existsSync('.data/start-dist/index.html')).toBe(true);
+      // with the service worker that keeps the app for starts without a network
+      const worker = await fetch(`${ports.origin}/sw.js`);
+      expect([worker.status, worker.headers.get('cache-control'), await worker.text()]).toEqual([200, 'no-cache', expect.stringContaining('index.html')]);
       sandboxGroup = Number(execFileSync('pgrep', ['-P', String(start.pid)], { encoding: 'utf8' }).trim());
       expect(groupMembers(sandboxGroup)).not.toEqual([]);
 

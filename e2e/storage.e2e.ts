@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowser, openPhone, screenshot } from './browser';
+import { useBrowser, openPhone, screenshot, ROUTED } from './browser';
 import { signIn, socialCall } from './api';
 import { signInThroughApp } from './account';
 
@@ -36,7 +36,7 @@ function storedUnder(page: Page, suffix: string): Promise<string[]> {
 describe('nothing lost on the device', () => {
   it('a message whose page was closed right after it arrived is on the chat list when the app is opened again, once', async () => {
     const appUrl = inject('appUrl');
-    const page = await openPhone(browser(), `${appUrl}/`);
+    const page = await openPhone(browser(), `${appUrl}/`, ROUTED);
     const frames: string[] = [];
     page.on('websocket', (ws) => ws.on('framereceived', ({ payload }) => frames.push(String(payload))));
     await signInThroughApp(page, appUrl, '13800000002');

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { launchApp, settle, type AppDriver } from '@/testing';
+import { launchApp, settle, type AppDriver, type SimDevice } from '@/testing';
 import { useStore } from '@/store';
 import { reLaunch, Route } from '@/runtime';
-import { DATA_KEY, GROUP, LIST_KEY, msgPush, scriptPeers, signedInPhone } from '@/chat/fixtures';
+import { signOut } from '@/common/account/signOut';
+import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, scriptPeers, signedInPhone } from '@/chat/fixtures';
+import { useListLayout } from '@/components/chat-message-list/testLayout';
 
 const profile = { userId: 7, nickName: '小明', portrait: 'http://img/7.png', createTime: '2024/01/01 10:00:00' };
 
@@ -169,5 +171,41 @@ describe('messages from the start', () => {
     expect(app.root.querySelector('.chat-banner')).toBeNull();
     // no request of the user's was made for it
     expect(app.device.toastTexts()).toHaveLength(toasts);
+  });
+});
+
+describe('a start without a network', () => {
+  useListLayout();
+  const entry = { userId: PEER.userId, personId: PEER.userId, nickName: PEER.nickName, portrait: PEER.portrait, content: '路上见', time: '2024/05/01 10:00:00', num: 0, windowType: 'SINGLE', disturb: 'N', top: 'N', userType: 'normal' };
+  const history = { fromInfo: PEER, groupInfo: { userId: '', nickName: '', portrait: '' }, list: [{ userId: PEER.userId, personId: PEER.userId, nickName: PEER.nickName, portrait: PEER.portrait, msgType: 'TEXT', content: '路上见', time: '2024/05/01 10:00:00', type: 1, msgId: 'm1', windowType: 'SINGLE' }] };
+  const held = { [LIST_KEY]: JSON.stringify({ [PEER.userId]: entry }), [DATA_KEY]: JSON.stringify({ [PEER.userId]: history }) };
+
+  it('a loaded profile is kept, and signing out forgets it', async () => {
+    const app = await signedInPhone();
+    expect(JSON.parse(String(app.device.storage.get('userInfo')))).toEqual(ME);
+    await signOut();
+    await settle();
+    expect(app.device.storage.get('userInfo')).toBeUndefined();
+  });
+
+  it('stays signed in and shows the chats the phone holds for the profile last loaded', async () => {
+    const app = await launchApp({ storage: { Authorization: 'tok', userInfo: JSON.stringify(ME), ...held }, script: (d) => d.setOnline(false) });
+    expect(app.route).toBe('shop/index/index');
+    expect(app.device.toastTexts()).toContain('请求失败');
+    await app.tapTab('消息');
+    expect(app.screen.querySelector('.chat-row__title')?.textContent).toBe(PEER.nickName);
+    await app.tap('路上见');
+    expect(app.route).toBe('wx/chatWindow/index');
+    expect(app.text()).toContain('路上见');
+  });
+
+  it.each([
+    ['a refusal of the profile', { userInfo: JSON.stringify(ME) }, (d: SimDevice): void => void d.social.reply('GET /my/getInfo', { code: 500, msg: '稍后再试' })],
+    ['no profile kept', {}, (d: SimDevice): void => d.setOnline(false)],
+  ])('with %s the chat list stays as it was', async (_name, kept, script) => {
+    const app = await launchApp({ storage: { Authorization: 'tok', ...kept, ...held }, script });
+    expect(app.route).toBe('shop/index/index');
+    await app.tapTab('消息');
+    expect(app.screen.querySelector('.chat-row__title')).toBeNull();
   });
 });

@@ -7,6 +7,8 @@ export const StorageKey = {
   device: 'device',
   /** the app's version name, sent as the "version" header */
   version: 'version',
+  /** the signed-in user's profile as last loaded: without a network the phone still knows whose chats it holds */
+  profile: 'userInfo',
   /** the push client id the Social API last accepted */
   cid: 'cid',
   /** the call in progress, turned into a call record when the app returns */

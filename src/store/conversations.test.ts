@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '@/testing';
+import { settle, type AppDriver } from '@/testing';
 import { useStore } from '@/store';
 import type { ConversationEntry, HistoriesDocument } from '@/chat';
 import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, signedInPhone, storedJson } from '@/chat/fixtures';
@@ -27,15 +27,18 @@ describe('the conversation store', () => {
     expect(store.chatListNum).toBe(0);
   });
 
-  it('a failed profile load leaves list, notices and badge as they were', async () => {
+  it.each([
+    ['a refused profile load leaves list, notices and badge as they were', (app: AppDriver) => void app.device.social.reply('GET /my/getInfo', { code: 500, msg: '稍后再试' }), 0],
+    ['without a network the list and badge are what the phone holds', (app: AppDriver) => app.device.setOnline(false), 4],
+  ])('%s', async (_case, fail, badge) => {
     const app = await signedInPhone({ storage: { [LIST_KEY]: JSON.stringify({ a: entry('a', { num: 4 }) }) } });
     const store = useStore();
     // the stored total, loaded at the start for the 消息 tab
     expect(store.chatListNum).toBe(4);
-    app.device.setOnline(false);
+    fail(app);
     await store.tabBarpull();
     expect(store.chatListNum).toBe(4);
-    expect(app.device.badge).toBe(0);
+    expect(app.device.badge).toBe(badge);
   });
 
   it('an existing history answers "已存在" without a request, even behind a deleted entry', async () => {

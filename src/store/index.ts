@@ -32,6 +32,11 @@ function currentToken(): unknown {
   return platform.storage.getSync(StorageKey.authorization);
 }
 
+/** a failure to reach the server, not a refusal from it */
+function unreachable(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && 'errMsg' in failure && !('code' in failure);
+}
+
 function readNotice(key: NoticeKey): Notice {
   return getKeyObjectStorage<Notice>(key);
 }
@@ -67,6 +72,20 @@ export const useStore = defineStore('app', {
       profileToken = currentToken();
       // what this user's last start left unsent
       resumeOutbox(this);
+      // kept for a start without a network; each load brings the same text, which need not be written again
+      if (platform.storage.getSync(StorageKey.profile) !== json) platform.storage.setSync(StorageKey.profile, json);
+    },
+    /** Without a network: the profile last loaded for this sign-in, when the store has none yet. */
+    restoreKeptProfile() {
+      const kept = platform.storage.getSync(StorageKey.profile);
+      if (this.userInfo || !currentToken() || typeof kept !== 'string' || kept === '') return;
+      try {
+        this.userInfo = JSON.parse(kept) as UserProfile;
+        profileToken = currentToken();
+        resumeOutbox(this);
+      } catch {
+        // an unreadable copy is as good as none: the next load writes it again
+      }
     },
     /** Loads the signed-in profile; the client's default completion shows the failures. */
     get_UserInfo(): Promise<UserProfile> {
@@ -83,7 +102,10 @@ export const useStore = defineStore('app', {
               reject(res.data);
             }
           },
-          fail: (err) => reject(err),
+          fail: (err) => {
+            this.restoreKeptProfile();
+            reject(err);
+          },
         });
       });
     },
@@ -134,9 +156,10 @@ export const useStore = defineStore('app', {
     async tabBarpull(): Promise<void> {
       try {
         await this.get_UserInfo();
-      } catch {
-        // the client has told the user; everything stays as it was
-        return;
+      } catch (failure) {
+        // the client has told the user; after a refusal everything stays as it was, while
+        // without a network the phone still shows what it holds for the user it knows
+        if (!unreachable(failure) || !this.myUserId) return;
       }
       await documentsReady(this.myUserId);
       this.getChatList();

@@ -22,6 +22,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(distDir, 'index.html'), PAGE);
   fs.writeFileSync(path.join(distDir, 'index.html.br'), brotliCompressSync(PAGE));
   fs.writeFileSync(path.join(distDir, 'static', 'logo.png'), 'not really a picture');
+  // the service worker and its runtime, which the build writes beside index.html
+  fs.writeFileSync(path.join(distDir, 'sw.js'), 'importScripts("workbox-1a2b3c4d.js");');
+  fs.writeFileSync(path.join(distDir, 'workbox-1a2b3c4d.js'), 'self.workbox = {};');
   t = await startSandbox({ distDir });
 });
 afterAll(async () => {
@@ -63,9 +66,15 @@ describe('the built app over HTTP', () => {
     expect(await res.text()).toBe(PAGE);
   });
 
-  it('an unhashed file outside the assets is not kept without asking', async () => {
-    const res = await get('/static/logo.png', 'br, gzip');
+  it.each([
+    ['an unhashed file outside the assets', '/static/logo.png', /image\/png/],
+    // a kept service worker would keep serving the build it knows long after a new one is out
+    ['the service worker', '/sw.js', /javascript/],
+    ['the service worker runtime', '/workbox-1a2b3c4d.js', /javascript/],
+  ])('%s is not kept without asking', async (_case, urlPath, type) => {
+    const res = await get(urlPath, 'br, gzip');
     expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(type);
     expect(res.headers.get('cache-control')).toBe('no-cache');
     expect(res.headers.get('link')).toBeNull();
   });

@@ -6,7 +6,10 @@ import { failure } from './envelope.js';
 
 /** for files whose address changes with their content (hashed names, generated upload names, drawn pictures) */
 export const UNCHANGING = 'public, max-age=31536000, immutable';
-/** everything else (index.html, the public folder) is checked with the server each time */
+/**
+ * everything else is checked with the server each time: index.html, the public folder, and the
+ * service worker (sw.js), whose copy in a cache would hold back every new build
+ */
 const REVALIDATE = 'no-cache';
 
 const OWN_PATH = /^\/(api|uploads|pages|avatars|push)(\/|$)/;

@@ -17,6 +17,8 @@ export function finishSignIn(token: unknown): void {
   // stored exactly as received: the client sends it back as the Authorization header
   platform.storage.setSync(StorageKey.authorization, token);
   sessionChanged(true);
+  // the profile kept for starts without a network was the last sign-in's
+  platform.storage.removeSync(StorageKey.profile);
   useStore().get_UserInfo().then(
     (profile) => callSignIn(String(profile.nickName ?? ''), String(profile.portrait ?? '')),
     () => {

@@ -11,6 +11,7 @@ export async function signOut(): Promise<void> {
   sessionChanged(false);
   await reLaunch(Route.landing);
   platform.storage.removeSync(StorageKey.authorization);
+  platform.storage.removeSync(StorageKey.profile);
   // the next user must never be sent the mall with this user's token
   useMallStore().endMallSession();
   // the shared header set still carries the old token, which is what the server must end;

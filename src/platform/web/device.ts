@@ -2,6 +2,7 @@ import type { DeviceService, PermissionService } from '../types';
 import { BEEP, CHIME, playTones } from './audio';
 import type { BackKey } from './backKey';
 import type { LocalFiles } from './localFiles';
+import type { AppShell } from './serviceWorker';
 
 export interface DeviceDeps {
   win: Window;
@@ -9,6 +10,7 @@ export interface DeviceDeps {
   files: LocalFiles;
   toast: (text: string) => void;
   permissions: PermissionService;
+  appShell: AppShell;
 }
 
 const DEFAULT_VIBRATE_MS = 400;
@@ -26,7 +28,7 @@ function copyWithTextarea(doc: Document, text: string): void {
   if (!copied) throw new Error('the browser refused to copy');
 }
 
-export function createDeviceService({ win, backKey, files, toast, permissions }: DeviceDeps): DeviceService {
+export function createDeviceService({ win, backKey, files, toast, permissions, appShell }: DeviceDeps): DeviceService {
   const nav = win.navigator as Navigator & {
     setAppBadge?: (count: number) => Promise<void>;
     clearAppBadge?: () => Promise<void>;
@@ -90,10 +92,10 @@ export function createDeviceService({ win, backKey, files, toast, permissions }:
       win.open(files.objectUrl(path) ?? path, '_blank');
     },
 
-    // the page is the app: reloading it is what installing a package is on a phone
+    // the page is the app: reloading it into the newest build is what installing a package is on a phone
     updatesInPlace: true,
     loadNewBuild() {
-      win.location.reload();
+      void appShell.loadNewBuild();
     },
   };
 }

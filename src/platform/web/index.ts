@@ -25,6 +25,7 @@ import { createPlayerService } from './players';
 import { createPushService } from './push';
 import { createNotificationService } from './notifications';
 import { createRecorderService, recorderDeps } from './recorder';
+import { createAppShell } from './serviceWorker';
 import { createStreamService } from './streams';
 import { createWebStorage, indexedDbBackend, flushWhenHidden, localStorageBackend } from './storage';
 import type { KvStore } from '../shared/kvStore';
@@ -50,6 +51,8 @@ async function openAppDatabase(win: Window): Promise<IDBDatabase | null> {
 export type WebPlatform = Platform & { storage: KvStore; ui: WebUiService };
 
 const PUSH_CONNECT_AT_THE_LATEST_MS = 1000;
+/** keeping the app downloads all of it: after the start, when the browser is idle */
+const KEEP_APP_AT_THE_LATEST_MS = 5000;
 
 /** The browser platform; resolves once this window holds the app and the values needed at start are loaded. */
 export async function createWebPlatform(): Promise<WebPlatform> {
@@ -58,7 +61,11 @@ export async function createWebPlatform(): Promise<WebPlatform> {
   // one window writes: this one waits until it holds the app, and stops at once when it gives it up
   let giveUp = () => {};
   await holdApp(win, () => giveUp());
-  const db = await openAppDatabase(win);
+  const appShell = createAppShell(win, import.meta.env.BASE_URL);
+  // a build installed during an earlier visit takes over now, while nothing is drawn
+  const [db] = await Promise.all([openAppDatabase(win), appShell.takeOverWaitingBuild()]);
+  // the development server has no service worker
+  if (import.meta.env.MODE !== 'development') appShell.keep(() => whenIdle(win, KEEP_APP_AT_THE_LATEST_MS));
   const localFiles = await LocalFiles.load(db);
   const files = createFileService({
     files: localFiles,
@@ -100,7 +107,7 @@ export async function createWebPlatform(): Promise<WebPlatform> {
     app: createAppService(win, lifecycle, backKey, (listener) => push.onReconnect(listener)),
     push,
     notifications: createNotificationService(win),
-    device: createDeviceService({ win, backKey, files: localFiles, toast, permissions }),
+    device: createDeviceService({ win, backKey, files: localFiles, toast, permissions, appShell }),
     images: createImageService(localFiles, win.document, fetchFn),
     webview: createWebViewService(win, backKey),
     callPlugin: createCallPlugin({ win, lifecycle, backKey, signalUrl: settings.callSignalUrl, iceServers: settings.callIceServers }),

@@ -105,7 +105,8 @@ describe('settings: local data and the account', () => {
       ['警告', '是否确认清空聊天信息'],
       ['注意', '是否确认注销当前账号'],
     ]);
-    expect(Object.fromEntries(app.device.storage)).toEqual(phoneData);
+    // besides the profile the store keeps for a start without a network
+    expect(Object.fromEntries(app.device.storage)).toEqual({ ...phoneData, userInfo: expect.any(String) });
     expect(app.route).toBe('wx/system/index');
   });
 
