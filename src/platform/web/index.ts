@@ -26,6 +26,7 @@ import { createPushService } from './push';
 import { createRecorderService, recorderDeps } from './recorder';
 import { createStreamService } from './streams';
 import { createWebStorage, indexedDbBackend, flushWhenHidden, localStorageBackend } from './storage';
+import { largeValueWorker } from './largeWrites';
 import type { KvStore } from '../shared/kvStore';
 import { storageFaultReports } from '../shared/storageFaults';
 import { createUiService, type WebUiService } from './ui';
@@ -72,7 +73,7 @@ export async function createWebPlatform(): Promise<WebPlatform> {
   const toast = (title: string) => ui.showToast({ title, icon: 'none', duration: 3000 });
 
   const storage = await createWebStorage({
-    backend: db ? indexedDbBackend(db) : localStorageBackend(win.localStorage),
+    backend: db ? indexedDbBackend(db, largeValueWorker()) : localStorageBackend(win.localStorage),
     ...storageFaultReports(ui),
   });
   if (!db) toast('当前浏览器无法持久保存数据，已改用本地缓存');

@@ -1,7 +1,8 @@
 import type { StoredValue } from '../types';
 import { createKvStore, type KvBackend, type KvContents, type KvStore, type KvStoreOptions } from '../shared/kvStore';
 import { isLarge } from '../shared/valueSize';
-import { KV_LARGE_STORE, KV_STORE, readAllKeys, readAllRecords, readRecord, transactionDone } from './idb';
+import { KV_LARGE_STORE, KV_STORE, readAllKeys, readAllRecords, readRecord, writeKvRecord } from './idb';
+import { OffThreadUnavailable, type LargeValueWriter } from './largeWrites';
 
 /** Where the browser keeps the durable copy. */
 export interface WebKvBackend extends KvBackend {
@@ -11,9 +12,11 @@ export interface WebKvBackend extends KvBackend {
 /**
  * Small values live in one store and are all read at start; large ones live in another,
  * of which start reads only the keys. Each key is written in its own transaction over
- * both stores, so a value moving between them is never in both or in neither.
+ * both stores, so a value moving between them is never in both or in neither. Large
+ * values are written by `offThread` when given (copying megabytes into IndexedDB would
+ * hold this thread), here when it cannot.
  */
-export function indexedDbBackend(db: IDBDatabase): WebKvBackend {
+export function indexedDbBackend(db: IDBDatabase, offThread?: LargeValueWriter): WebKvBackend {
   return {
     async open() {
       const [values, later] = await Promise.all([readAllRecords<StoredValue>(db, KV_STORE), readAllKeys(db, KV_LARGE_STORE)]);
@@ -21,29 +24,15 @@ export function indexedDbBackend(db: IDBDatabase): WebKvBackend {
     },
     load: (key) => readRecord<StoredValue>(db, KV_LARGE_STORE, key),
     async write(key, value) {
-      const tx = db.transaction([KV_STORE, KV_LARGE_STORE], 'readwrite');
-      const done = transactionDone(tx);
-      const small = tx.objectStore(KV_STORE);
-      const large = tx.objectStore(KV_LARGE_STORE);
-      try {
-        if (value === undefined) {
-          small.delete(key);
-          large.delete(key);
-        } else if (isLarge(value)) {
-          large.put(value, key);
-          small.delete(key);
-        } else {
-          small.put(value, key);
-          large.delete(key);
+      const large = value !== undefined && isLarge(value);
+      if (large && offThread) {
+        try {
+          return await offThread.write(key, value);
+        } catch (error) {
+          if (!(error instanceof OffThreadUnavailable)) throw error;
         }
-        // no more requests come: let the browser commit without waiting for this task to end
-        tx.commit?.();
-      } catch (error) {
-        done.catch(() => undefined);
-        tx.abort();
-        throw error;
       }
-      await done;
+      await writeKvRecord(db, key, value, large);
     },
   };
 }
