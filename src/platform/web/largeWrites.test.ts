@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { LARGE_VALUE } from '../shared/valueSize';
 import { openDatabase } from './idb';
 import { answerLargeWrite, workerWriter, type LargeWrite } from './largeWrites';
-import { createWebStorage, indexedDbBackend } from './storage';
+import { createWebStorage, flushWhenHidden, indexedDbBackend } from './storage';
 import { MemoryIndexedDb } from './testing/memoryIndexedDb';
 
 /** a worker that keeps the writes it was sent and lets the test decide what comes of them */
@@ -76,5 +76,25 @@ describe('large values and the storage worker', () => {
     const db = await openDatabase(idb.asFactory());
     idb.quota = 10;
     expect(await answerLargeWrite(async () => db, { id: 7, key: 'k', value: big })).toEqual({ id: 7, error: { name: 'QuotaExceededError', message: expect.any(String) } });
+  });
+});
+
+describe('a page being hidden', () => {
+  it('writes its waiting large value itself, not through a worker that may end with it, and uses the worker again once shown', async () => {
+    const worker = heldWorker();
+    const idb = new MemoryIndexedDb();
+    const backend = indexedDbBackend(await openDatabase(idb.asFactory()), workerWriter(worker.port));
+    const storage = await createWebStorage({ backend, onQuotaExceeded: () => {}, onWriteFailure: () => {} });
+    flushWhenHidden(window, storage, backend);
+    storage.setSync('10001_chatData', big);
+    window.dispatchEvent(new Event('pagehide'));
+    await storage.durable();
+    expect(idb.store('kvLarge').get('10001_chatData')).toBe(big);
+    expect(worker.sent).toHaveLength(0);
+
+    window.dispatchEvent(new Event('pageshow'));
+    storage.setSync('10001_chatData', `${big}!`);
+    storage.flush();
+    await vi.waitFor(() => expect(worker.sent).toHaveLength(1));
   });
 });

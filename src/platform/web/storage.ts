@@ -7,6 +7,8 @@ import { OffThreadUnavailable, type LargeValueWriter } from './largeWrites';
 /** Where the browser keeps the durable copy. */
 export interface WebKvBackend extends KvBackend {
   open(): Promise<KvContents>;
+  /** the page is hidden or closing: what is written now must not wait on another thread that may end with it */
+  pageHidden?(hidden: boolean): void;
 }
 
 /**
@@ -17,7 +19,9 @@ export interface WebKvBackend extends KvBackend {
  * hold this thread), here when it cannot.
  */
 export function indexedDbBackend(db: IDBDatabase, offThread?: LargeValueWriter): WebKvBackend {
+  let hidden = false;
   return {
+    pageHidden: (now) => void (hidden = now),
     async open() {
       const [values, later] = await Promise.all([readAllRecords<StoredValue>(db, KV_STORE), readAllKeys(db, KV_LARGE_STORE)]);
       return { values, later: later.filter((key) => !values.has(key)) };
@@ -25,7 +29,7 @@ export function indexedDbBackend(db: IDBDatabase, offThread?: LargeValueWriter):
     load: (key) => readRecord<StoredValue>(db, KV_LARGE_STORE, key),
     async write(key, value) {
       const large = value !== undefined && isLarge(value);
-      if (large && offThread) {
+      if (large && offThread && !hidden) {
         try {
           return await offThread.write(key, value);
         } catch (error) {
@@ -71,10 +75,16 @@ export async function createWebStorage({ backend, ...options }: WebStorageOption
   return createKvStore({ ...options, backend, contents: await backend.open() });
 }
 
-/** Writes waiting to be coalesced go out at once when the page is hidden or closed. */
-export function flushWhenHidden(win: Window, storage: KvStore): void {
-  win.addEventListener('pagehide', () => storage.flush());
+/** Writes waiting to be coalesced go out at once, from the page itself, when the page is hidden or closed. */
+export function flushWhenHidden(win: Window, storage: KvStore, backend?: WebKvBackend): void {
+  const hide = () => {
+    backend?.pageHidden?.(true);
+    storage.flush();
+  };
+  win.addEventListener('pagehide', hide);
+  win.addEventListener('pageshow', () => backend?.pageHidden?.(false));
   win.document.addEventListener('visibilitychange', () => {
-    if (win.document.visibilityState === 'hidden') storage.flush();
+    if (win.document.visibilityState === 'hidden') hide();
+    else backend?.pageHidden?.(false);
   });
 }
