@@ -30,16 +30,29 @@ describe('push path in the browser', () => {
       const runs: Record<Writer, Push[]> = { worker: [], page: [] };
       for (let i = 0; i < WARM_UP + ROUNDS; i++) {
         for (const writer of ['worker', 'page'] as const) {
-          const run = await benchPage!.page.evaluate((w) => (window as unknown as { onePush(w: Writer): Promise<Push> }).onePush(w), writer);
+          const run = await onePush(writer);
           if (i >= WARM_UP) runs[writer].push(run);
         }
       }
       report('storage worker (the app)', runs.worker);
       report('written on the page (before)', runs.page);
+
+      // the same with the messages tab on screen, which draws its list again after each message
+      await benchPage!.page.evaluate(() => (window as unknown as { showMessagesTab(): Promise<void> }).showMessagesTab());
+      const onTab: Push[] = [];
+      for (let i = 0; i < WARM_UP + ROUNDS; i++) {
+        const run = await onePush('worker');
+        if (i >= WARM_UP) onTab.push(run);
+      }
+      report('storage worker, the messages tab on screen', onTab);
     },
     { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
   );
 });
+
+function onePush(writer: Writer): Promise<Push> {
+  return benchPage!.page.evaluate((w) => (window as unknown as { onePush(w: Writer): Promise<Push> }).onePush(w), writer);
+}
 
 function report(what: string, runs: Push[]): void {
   const floor = median(runs.map((r) => r.floor));

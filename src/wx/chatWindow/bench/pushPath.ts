@@ -1,7 +1,8 @@
-// Runs in Chromium for the push-path benchmark: the app's store and push listeners on the
-// browser's own storage (IndexedDB) and push client, fed by an in-page relay socket; the
-// rest of the platform is the simulated device's. A signed-in user whose histories hold
-// 10,000 messages over 200 conversations.
+// Runs in Chromium for the push-path benchmark: the app's store and push listeners with
+// the browser's own storage (IndexedDB, with its storage worker) and push client fed by an
+// in-page relay socket; the rest of the platform is the simulated device's. A signed-in
+// user whose histories hold 10,000 messages over 200 conversations; the messages tab opens
+// on request.
 import { installPlatform, type Platform } from '@/platform';
 import { createSimDevice } from '@/platform/sim';
 import { openDatabase, KV_LARGE_STORE, KV_STORE } from '@/platform/web/idb';
@@ -91,16 +92,40 @@ async function boot(): Promise<void> {
   storage.setSync(DATA_KEY, docs.data);
   await storage.durable();
   const push = createPushService({ relayUrl: 'ws://relay.invalid/push', win: window, localStorage, WebSocket: TimedRelaySocket as unknown as typeof WebSocket, storage });
-  installPlatform({ ...device.platform, storage, push } as Platform);
+  // who listens: the messages tab, or the launch (which this page does not run)
+  let listening = 0;
+  const countedPush: typeof push = {
+    ...push,
+    onReceive(listener) {
+      listening++;
+      const stop = push.onReceive(listener);
+      return () => {
+        listening--;
+        stop();
+      };
+    },
+  };
+  installPlatform({ ...device.platform, storage, push: countedPush } as Platform);
 
-  const [{ mountApp }, { useStore }, { listenForPushes }] = await Promise.all([import('@/mount'), import('@/store'), import('@/chat')]);
+  const [{ mountApp }, runtime, { useStore }, { listenForPushes }] = await Promise.all([import('@/mount'), import('@/runtime'), import('@/store'), import('@/chat')]);
   const el = document.createElement('div');
   el.style.cssText = 'position:fixed;inset:0';
   document.body.appendChild(el);
   await mountApp(el, { launch: false });
   const store = useStore();
   store.update_UserInfo(JSON.stringify(ME));
-  listenForPushes(store);
+  // the launch files pushes from the start; the messages tab listens too once opened
+  let stopOwn: (() => void) | undefined = listenForPushes(store);
+  /** opens the messages tab, whose list follows every filed message; its own listeners take over */
+  async function showMessagesTab(): Promise<void> {
+    const before = listening;
+    await runtime.switchTab('/wx/tabbar1/index');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    if (listening > before) {
+      stopOwn?.();
+      stopOwn = undefined;
+    }
+  }
   const socket = RelaySocket.opened[0] as TimedRelaySocket;
   socket.accept();
 
@@ -132,7 +157,7 @@ async function boot(): Promise<void> {
     return { floor, handed: handedAt - start, handOff: handOffMs, stored: storedAt - start, acked: socket.acks.get(id)! - start, chars: text.length };
   }
 
-  Object.assign(window, { onePush });
+  Object.assign(window, { onePush, showMessagesTab });
   document.title = 'ready';
 }
 
