@@ -9,8 +9,16 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
+export interface BenchPageOptions {
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  /** CPU slow-down through the DevTools protocol (1: none) */
+  cpuSlowdown?: number;
+}
+
 /** Opens `htmlPath` (below the repository root) on a phone-sized page; it sets its title to "ready" when set up. */
-export async function openBenchPage(htmlPath: string): Promise<BenchPage> {
+export async function openBenchPage(htmlPath: string, options: BenchPageOptions = {}): Promise<BenchPage> {
+  const { viewport = { width: 375, height: 812 }, deviceScaleFactor = 2, cpuSlowdown = 1 } = options;
   const server = await createServer({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
     server: { port: 0, host: '127.0.0.1' },
@@ -18,8 +26,12 @@ export async function openBenchPage(htmlPath: string): Promise<BenchPage> {
   });
   await server.listen();
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext({ viewport, deviceScaleFactor });
   const page = await context.newPage();
+  if (cpuSlowdown !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
   page.on('pageerror', (error) => console.error('bench page error:', error));
   await page.goto(`${server.resolvedUrls!.local[0]}${htmlPath}`);
   await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });

@@ -6,6 +6,7 @@ import { LARGE_VALUE } from './valueSize';
 import { SimDisk } from '../sim/storage';
 import { openDatabase } from '../web/idb';
 import { createWebStorage, indexedDbBackend } from '../web/storage';
+import { answerLargeWrite, workerWriter, type LargeValueWriter, type LargeWrite } from '../web/largeWrites';
 import { MemoryIndexedDb } from '../web/testing/memoryIndexedDb';
 
 interface Phone {
@@ -32,10 +33,26 @@ function reports() {
   };
 }
 
-async function browserPhone(idb = new MemoryIndexedDb(), previous?: KvStore): Promise<Phone> {
+/** the storage worker, in this thread: its own connection to the same database, answering by message */
+function storageWorker(idb: MemoryIndexedDb): LargeValueWriter {
+  const target = new EventTarget();
+  // it opens its connection when it starts, as the worker does
+  const db = openDatabase(idb.asFactory());
+  const open = () => db;
+  return workerWriter({
+    addEventListener: target.addEventListener.bind(target) as Worker['addEventListener'],
+    postMessage: (request: LargeWrite) => {
+      void answerLargeWrite(open, request).then((reply) => target.dispatchEvent(new MessageEvent('message', { data: reply })));
+    },
+  });
+}
+
+async function browserPhone(idb = new MemoryIndexedDb(), previous?: KvStore, withWorker = false): Promise<Phone> {
   previous?.halt();
   const { counts, options } = reports();
-  const storage = await createWebStorage({ ...options, backend: indexedDbBackend(await openDatabase(idb.asFactory())) });
+  const offThread = withWorker ? storageWorker(idb) : undefined;
+  const backend = indexedDbBackend(await openDatabase(idb.asFactory()), offThread);
+  const storage = await createWebStorage({ ...options, backend });
   return {
     storage,
     get quotaReports() {
@@ -44,7 +61,7 @@ async function browserPhone(idb = new MemoryIndexedDb(), previous?: KvStore): Pr
     get failureReports() {
       return counts.failureReports;
     },
-    reopen: () => browserPhone(idb, storage),
+    reopen: () => browserPhone(idb, storage, withWorker),
     stored: (key) => idb.store('kv').get(key) ?? idb.store('kvLarge').get(key),
     setQuota: (n) => void (idb.quota = n),
     failWrites: (on) => void (idb.failWrites = on),
@@ -82,6 +99,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe.each([
   ['in the browser', () => browserPhone()],
+  ['in the browser, large values written by the storage worker', () => browserPhone(new MemoryIndexedDb(), undefined, true)],
   ['on the simulated phone', () => simulatedPhone()],
 ])('storage %s', (_device, newPhone) => {
   it('keeps every write and removal for the next start, the latest value per key winning', async () => {

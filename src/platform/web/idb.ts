@@ -47,6 +47,35 @@ export function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
+/**
+ * Stores one key-value entry in its own transaction over both stores: the record goes to
+ * the large store or the small one, and is removed from the other (`undefined` removes
+ * it from both), so a value moving between them is never in both or in neither.
+ * Resolves once committed.
+ */
+export async function writeKvRecord(db: IDBDatabase, key: string, value: unknown, large: boolean): Promise<void> {
+  const tx = db.transaction([KV_STORE, KV_LARGE_STORE], 'readwrite');
+  const done = transactionDone(tx);
+  const small = tx.objectStore(KV_STORE);
+  const big = tx.objectStore(KV_LARGE_STORE);
+  try {
+    if (value === undefined) {
+      small.delete(key);
+      big.delete(key);
+    } else {
+      (large ? big : small).put(value, key);
+      (large ? small : big).delete(key);
+    }
+    // no more requests come: let the browser commit without waiting for this task to end
+    tx.commit?.();
+  } catch (error) {
+    done.catch(() => undefined);
+    tx.abort();
+    throw error;
+  }
+  await done;
+}
+
 /** every record of a store, keyed by its text key */
 export async function readAllRecords<T>(db: IDBDatabase, store: string): Promise<Map<string, T>> {
   const tx = db.transaction(store, 'readonly');

@@ -28,6 +28,7 @@ import { createRecorderService, recorderDeps } from './recorder';
 import { createAppShell } from './serviceWorker';
 import { createStreamService } from './streams';
 import { createWebStorage, indexedDbBackend, flushWhenHidden, localStorageBackend } from './storage';
+import { largeValueWorker } from './largeWrites';
 import type { KvStore } from '../shared/kvStore';
 import { storageFaultReports } from '../shared/storageFaults';
 import { createUiService, type WebUiService } from './ui';
@@ -77,12 +78,10 @@ export async function createWebPlatform(): Promise<WebPlatform> {
   const ui = createUiService((path) => files.displayUrl(path), backKey);
   const toast = (title: string) => ui.showToast({ title, icon: 'none', duration: 3000 });
 
-  const storage = await createWebStorage({
-    backend: db ? indexedDbBackend(db) : localStorageBackend(win.localStorage),
-    ...storageFaultReports(ui),
-  });
+  const backend = db ? indexedDbBackend(db, largeValueWorker()) : localStorageBackend(win.localStorage);
+  const storage = await createWebStorage({ backend, ...storageFaultReports(ui) });
   if (!db) toast('当前浏览器无法持久保存数据，已改用本地缓存');
-  flushWhenHidden(win, storage);
+  flushWhenHidden(win, storage, backend);
   // the relay is dialled once the start leaves the browser idle: what it delivers is raised after storage loads anyway
   const push = createPushService({
     relayUrl: settings.pushRelayUrl, win, localStorage: win.localStorage, WebSocket: win.WebSocket, storage,

@@ -1,49 +1,42 @@
 import type { StoredValue } from '../types';
 import { createKvStore, type KvBackend, type KvContents, type KvStore, type KvStoreOptions } from '../shared/kvStore';
 import { isLarge } from '../shared/valueSize';
-import { KV_LARGE_STORE, KV_STORE, readAllKeys, readAllRecords, readRecord, transactionDone } from './idb';
+import { KV_LARGE_STORE, KV_STORE, readAllKeys, readAllRecords, readRecord, writeKvRecord } from './idb';
+import { OffThreadUnavailable, type LargeValueWriter } from './largeWrites';
 
 /** Where the browser keeps the durable copy. */
 export interface WebKvBackend extends KvBackend {
   open(): Promise<KvContents>;
+  /** the page is hidden or closing: what is written now must not wait on another thread that may end with it */
+  pageHidden?(hidden: boolean): void;
 }
 
 /**
  * Small values live in one store and are all read at start; large ones live in another,
  * of which start reads only the keys. Each key is written in its own transaction over
- * both stores, so a value moving between them is never in both or in neither.
+ * both stores, so a value moving between them is never in both or in neither. Large
+ * values are written by `offThread` when given (copying megabytes into IndexedDB would
+ * hold this thread), here when it cannot.
  */
-export function indexedDbBackend(db: IDBDatabase): WebKvBackend {
+export function indexedDbBackend(db: IDBDatabase, offThread?: LargeValueWriter): WebKvBackend {
+  let hidden = false;
   return {
+    pageHidden: (now) => void (hidden = now),
     async open() {
       const [values, later] = await Promise.all([readAllRecords<StoredValue>(db, KV_STORE), readAllKeys(db, KV_LARGE_STORE)]);
       return { values, later: later.filter((key) => !values.has(key)) };
     },
     load: (key) => readRecord<StoredValue>(db, KV_LARGE_STORE, key),
     async write(key, value) {
-      const tx = db.transaction([KV_STORE, KV_LARGE_STORE], 'readwrite');
-      const done = transactionDone(tx);
-      const small = tx.objectStore(KV_STORE);
-      const large = tx.objectStore(KV_LARGE_STORE);
-      try {
-        if (value === undefined) {
-          small.delete(key);
-          large.delete(key);
-        } else if (isLarge(value)) {
-          large.put(value, key);
-          small.delete(key);
-        } else {
-          small.put(value, key);
-          large.delete(key);
+      const large = value !== undefined && isLarge(value);
+      if (large && offThread && !hidden) {
+        try {
+          return await offThread.write(key, value);
+        } catch (error) {
+          if (!(error instanceof OffThreadUnavailable)) throw error;
         }
-        // no more requests come: let the browser commit without waiting for this task to end
-        tx.commit?.();
-      } catch (error) {
-        done.catch(() => undefined);
-        tx.abort();
-        throw error;
       }
-      await done;
+      await writeKvRecord(db, key, value, large);
     },
   };
 }
@@ -82,10 +75,16 @@ export async function createWebStorage({ backend, ...options }: WebStorageOption
   return createKvStore({ ...options, backend, contents: await backend.open() });
 }
 
-/** Writes waiting to be coalesced go out at once when the page is hidden or closed. */
-export function flushWhenHidden(win: Window, storage: KvStore): void {
-  win.addEventListener('pagehide', () => storage.flush());
+/** Writes waiting to be coalesced go out at once, from the page itself, when the page is hidden or closed. */
+export function flushWhenHidden(win: Window, storage: KvStore, backend?: WebKvBackend): void {
+  const hide = () => {
+    backend?.pageHidden?.(true);
+    storage.flush();
+  };
+  win.addEventListener('pagehide', hide);
+  win.addEventListener('pageshow', () => backend?.pageHidden?.(false));
   win.document.addEventListener('visibilitychange', () => {
-    if (win.document.visibilityState === 'hidden') storage.flush();
+    if (win.document.visibilityState === 'hidden') hide();
+    else backend?.pageHidden?.(false);
   });
 }

@@ -1,0 +1,164 @@
+// Runs in Chromium for the push-path benchmark: the app's store and push listeners with
+// the browser's own storage (IndexedDB, with its storage worker) and push client fed by an
+// in-page relay socket; the rest of the platform is the simulated device's. A signed-in
+// user whose histories hold 10,000 messages over 200 conversations; the messages tab opens
+// on request.
+import { installPlatform, type Platform } from '@/platform';
+import { createSimDevice } from '@/platform/sim';
+import { openDatabase, KV_LARGE_STORE, KV_STORE } from '@/platform/web/idb';
+import { createWebStorage, indexedDbBackend } from '@/platform/web/storage';
+import { createPushService } from '@/platform/web/push';
+import { largeValueWorker } from '@/platform/web/largeWrites';
+import { RelaySocket } from '@/platform/web/testing/relaySocket';
+import { chatDataKey, chatListKey } from '@/common/storageKeys';
+
+const ME = { userId: '100', nickName: '我', portrait: '/static/img/default-avatar.png' };
+const CONVERSATIONS = 200;
+const PER_CONVERSATION = 50;
+const DATA_KEY = chatDataKey(ME.userId);
+
+const peer = (i: number) => ({ userId: String(1000 + i), nickName: `朋友${i}`, portrait: `/static/img/default-avatar.png?u=${1000 + i}`, userType: 'normal' });
+
+function documents(): { list: string; data: string } {
+  const list: Record<string, unknown> = {};
+  const data: Record<string, unknown> = {};
+  for (let c = 0; c < CONVERSATIONS; c++) {
+    const p = peer(c);
+    list[p.userId] = { userId: p.userId, personId: p.userId, nickName: p.nickName, portrait: p.portrait, content: '好的', time: '2026/12/23 09:00:00', num: 0, windowType: 'SINGLE', disturb: 'N', top: 'N', userType: 'normal' };
+    data[p.userId] = {
+      fromInfo: p,
+      groupInfo: {},
+      list: Array.from({ length: PER_CONVERSATION }, (_, i) => ({
+        userId: p.userId, personId: i % 2 ? ME.userId : p.userId, nickName: i % 2 ? ME.nickName : p.nickName, portrait: p.portrait,
+        msgType: 'TEXT', content: `第 ${i} 条消息，说点什么都行`, time: '2026/12/23 09:00:00', type: i % 2 ? 2 : 1, msgId: `${c}-${i}`, windowType: 'SINGLE',
+      })),
+    };
+  }
+  return { list: JSON.stringify(list), data: JSON.stringify(data) };
+}
+
+/** the relay's end of the socket, in the page, noting when each delivery is acknowledged */
+class TimedRelaySocket extends RelaySocket {
+  readonly acks = new Map<string, number>();
+  override send(text: string): void {
+    super.send(text);
+    const { ack } = JSON.parse(text) as { ack?: string };
+    if (ack) this.acks.set(ack, performance.now());
+  }
+}
+
+async function clearDatabase(db: IDBDatabase): Promise<void> {
+  const tx = db.transaction([KV_STORE, KV_LARGE_STORE], 'readwrite');
+  tx.objectStore(KV_STORE).clear();
+  tx.objectStore(KV_LARGE_STORE).clear();
+  await new Promise((resolve, reject) => {
+    tx.oncomplete = resolve;
+    tx.onerror = reject;
+  });
+}
+
+async function boot(): Promise<void> {
+  const device = createSimDevice();
+  device.social.reply('GET /my/getInfo', { code: 200, data: ME });
+  const db = await openDatabase(indexedDB);
+  await clearDatabase(db);
+  // the app's backend, and the same without its storage worker, for comparison in the same run
+  const backends = { worker: indexedDbBackend(db, largeValueWorker()), page: indexedDbBackend(db) };
+  let backend = backends.worker;
+  let storedAt = 0;
+  let handedAt = 0;
+  let handOffMs = 0;
+  const storage = await createWebStorage({
+    backend: {
+      open: () => backend.open(),
+      load: (key) => backend.load(key),
+      async write(key, value) {
+        const called = performance.now();
+        const writing = backend.write(key, value);
+        if (key === DATA_KEY) [handedAt, handOffMs] = [called, performance.now() - called];
+        await writing;
+        if (key === DATA_KEY) storedAt = performance.now();
+      },
+    },
+    onQuotaExceeded: () => console.error('storage full'),
+    onWriteFailure: (error) => console.error('storage write failed', error),
+    // measured up to the write itself, not the pause that waits for more changes
+    quietMs: 0,
+    maxWaitMs: 0,
+  });
+  const docs = documents();
+  storage.setSync('Authorization', 'bench-token');
+  storage.setSync(chatListKey(ME.userId), docs.list);
+  storage.setSync(DATA_KEY, docs.data);
+  await storage.durable();
+  const push = createPushService({ relayUrl: 'ws://relay.invalid/push', win: window, localStorage, WebSocket: TimedRelaySocket as unknown as typeof WebSocket, storage });
+  // who listens: the messages tab, or the launch (which this page does not run)
+  let listening = 0;
+  const countedPush: typeof push = {
+    ...push,
+    onReceive(listener) {
+      listening++;
+      const stop = push.onReceive(listener);
+      return () => {
+        listening--;
+        stop();
+      };
+    },
+  };
+  installPlatform({ ...device.platform, storage, push: countedPush } as Platform);
+
+  const [{ mountApp }, runtime, { useStore }, { listenForPushes }] = await Promise.all([import('@/mount'), import('@/runtime'), import('@/store'), import('@/chat')]);
+  const el = document.createElement('div');
+  el.style.cssText = 'position:fixed;inset:0';
+  document.body.appendChild(el);
+  await mountApp(el, { launch: false });
+  const store = useStore();
+  store.update_UserInfo(JSON.stringify(ME));
+  // the launch files pushes from the start; the messages tab listens too once opened
+  let stopOwn: (() => void) | undefined = listenForPushes(store);
+  /** opens the messages tab, whose list follows every filed message; its own listeners take over */
+  async function showMessagesTab(): Promise<void> {
+    const before = listening;
+    await runtime.switchTab('/wx/tabbar1/index');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    if (listening > before) {
+      stopOwn?.();
+      stopOwn = undefined;
+    }
+  }
+  const socket = RelaySocket.opened[0] as TimedRelaySocket;
+  socket.accept();
+
+  let pushes = 0;
+  /** one push, from the frame reaching the socket until its histories write is stored and it is acknowledged */
+  async function onePush(writer: keyof typeof backends): Promise<{ floor: number; handed: number; handOff: number; stored: number; acked: number; chars: number }> {
+    backend = backends[writer];
+    const text = storage.getSync(DATA_KEY) as string;
+    let start = performance.now();
+    JSON.stringify(JSON.parse(text));
+    const floor = performance.now() - start;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    const n = pushes++;
+    const from = peer(n % CONVERSATIONS);
+    const content = JSON.stringify({
+      pushType: 'MSG', msgId: `new-${n}`, createTime: '2026/12/23 10:00:00', fromInfo: from,
+      groupInfo: { userId: '', nickName: '', portrait: '' }, msgContent: { msgType: 'TEXT', content: '在吗？', disturb: 'N', top: 'N' },
+    });
+    const id = `delivery-${n}`;
+    storedAt = 0;
+    start = performance.now();
+    socket.deliver({ id, title: from.nickName, body: '在吗？', content });
+    const give = performance.now() + 10_000;
+    while (!socket.acks.has(id)) {
+      if (performance.now() > give) throw new Error(`push ${id} was never acknowledged`);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    return { floor, handed: handedAt - start, handOff: handOffMs, stored: storedAt - start, acked: socket.acks.get(id)! - start, chars: text.length };
+  }
+
+  Object.assign(window, { onePush, showMessagesTab });
+  document.title = 'ready';
+}
+
+void boot();
