@@ -10,6 +10,7 @@ export { layOutTree, sectionOffsets, sectionAt, type CategorySection } from './c
 export { useSheetState, SHEET_CLOSE_MS, type SheetState } from './sheetState';
 export { useShopPaging, type PagingState, type PagedReply } from './paging';
 export { shelfProducts, SHOP_PAGE_SIZE_LIMIT, type ShelfQuery } from './shelf';
+export { gridRows, keepUnchanged } from './gridRows';
 export {
   methodsFor, balanceShort, paymentAddress, rememberOutsidePayment, outsidePaymentOf, forgetOutsidePayment, OUTSIDE_METHODS, BALANCE_METHODS, CASH_CATEGORY_ID,
   type PaymentMethod,

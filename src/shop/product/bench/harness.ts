@@ -1,9 +1,13 @@
-// Runs in Chromium for the product-list benchmark: the real runtime and product list on the
-// simulated device, with a category of 10 products and one of 200, each in one reply.
+// Runs in Chromium for the product-list benchmarks: the real runtime and product list on the
+// simulated device, with a category of 10 products and one of 200, each in one reply, and one
+// of 1,000 products that arrive in pages of 10.
 import { installPlatform } from '@/platform';
 import { createSimDevice, type RecordedRequest } from '@/platform/sim';
 
 const SHELVES = { 10: '101', 200: '102' } as const;
+const PAGED_SHELF = '103';
+const PAGED_TOTAL = 1000;
+const PAGE_SIZE = 10;
 
 const products = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `商品 ${i + 1} 号`, price: (5 + (i % 17) * 1.5).toFixed(2), num: 20 + (i % 9), img: '' }));
@@ -12,8 +16,14 @@ async function boot(): Promise<void> {
   const device = createSimDevice();
   installPlatform(device.platform);
   device.shop.reply('GET get_product_cat', { code: '200', data: [] });
+  const all = products(PAGED_TOTAL);
   device.shop.reply('GET get_product_list', (req: RecordedRequest) => {
-    const count = (req.json as { cateId?: string }).cateId === SHELVES[200] ? 200 : 10;
+    const { cateId, pageNo } = req.json as { cateId?: string; pageNo?: number };
+    if (cateId === PAGED_SHELF) {
+      const at = (Number(pageNo) || 1) - 1;
+      return { code: '200', data: { datas: all.slice(at * PAGE_SIZE, (at + 1) * PAGE_SIZE), pageNo: at + 1, totalPage: PAGED_TOTAL / PAGE_SIZE } };
+    }
+    const count = cateId === SHELVES[200] ? 200 : 10;
     return { code: '200', data: { datas: products(count), pageNo: 1, totalPage: 1 } };
   });
 
@@ -48,7 +58,62 @@ async function boot(): Promise<void> {
     return { ms, cards, nodes };
   }
 
-  Object.assign(window, { openList });
+  /**
+   * Opens the paged category and scrolls to the bottom, frame after frame, until all its
+   * products are in (`paged`), or scrolls the same way through the 200 products that came in
+   * one reply (the floor: scrolling without pages arriving). Gives the longest task and the
+   * share of frames over 33 ms meanwhile, and the cards built at the end.
+   */
+  async function scrollThrough(kind: 'paged' | 'floor'): Promise<{ longestTask: number; slowFrames: number; frames: number; cards: number }> {
+    const cate = kind === 'paged' ? PAGED_SHELF : SHELVES[200];
+    const total = kind === 'paged' ? PAGED_TOTAL : 200;
+    const pageSel = 'section.page[data-route="shop/product/list"]';
+    let longestTask = 0;
+    const tasks = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+    });
+    void runtime.navigateTo(`/shop/product/list?cateId=${cate}&fid=2`);
+    const stats = await new Promise<{ slowFrames: number; frames: number }>((resolve, reject) => {
+      const give = setTimeout(() => {
+        const body = document.querySelector(pageSel)?.querySelector<HTMLElement>('.page__body');
+        const asked = device.shop.requestsTo('GET get_product_list').length;
+        reject(new Error(`the list of ${total} never ended: ${asked} pages asked for, scrolled to ${body?.scrollTop} of ${body?.scrollHeight}`));
+      }, 120_000);
+      let last = 0;
+      let frames = 0;
+      let slowFrames = 0;
+      const step = (now: number) => {
+        const pageEl = document.querySelector(pageSel);
+        const body = pageEl?.querySelector<HTMLElement>('.page__body');
+        if (last) {
+          frames++;
+          if (now - last > 33) slowFrames++;
+        } else if (body?.querySelector('.plist__cell')) {
+          tasks.observe({ type: 'longtask' });
+        } else {
+          requestAnimationFrame(step);
+          return;
+        }
+        last = now;
+        if (pageEl?.textContent?.includes('没有更多数据了') && body && body.scrollTop + body.clientHeight >= body.scrollHeight - 60) {
+          clearTimeout(give);
+          return resolve({ slowFrames, frames });
+        }
+        // a reader's quick flick: half a screen a frame, towards the bottom
+        if (body) body.scrollTop += body.clientHeight / 2;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    // the last tasks are reported after they ended
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    tasks.disconnect();
+    const cards = document.querySelector(pageSel)?.querySelectorAll('.plist__cell').length ?? 0;
+    await runtime.navigateBack(1);
+    return { longestTask, ...stats, cards };
+  }
+
+  Object.assign(window, { openList, scrollThrough });
   document.title = 'ready';
 }
 
