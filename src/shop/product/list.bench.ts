@@ -52,7 +52,7 @@ describe('product list', () => {
   );
 });
 
-type Scrolled = { longestTask: number; slowFrames: number; frames: number; cards: number };
+type Scrolled = { longestTask: number; pageTask: number; longPages: number; pages: number; slowFrames: number; frames: number; cards: number };
 
 describe('product list paging', () => {
   bench(
@@ -69,12 +69,13 @@ describe('product list paging', () => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.setViewportSize({ width: 375, height: 812 });
       // long tasks are those over 50 ms: none at all reads as 0
-      const task = (s: Scrolled) => (s.longestTask ? `${s.longestTask.toFixed(0)} ms` : 'none over 50 ms');
+      const task = (ms: number) => (ms ? `${ms.toFixed(0)} ms` : 'none over 50 ms');
       const share = (s: Scrolled) => `${((100 * s.slowFrames) / Math.max(1, s.frames)).toFixed(0)} % of ${s.frames} frames over 33 ms`;
       console.log(
-        `product list paging at 4× CPU: longest task ${task(paged)} (goal ≤ ${TASK_LIMIT} ms)` +
-          `${paged.longestTask <= TASK_LIMIT ? '' : '  ← OVER THE GOAL'}, ${share(paged)}, cards built at the end ${paged.cards}; ` +
-          `floor (scrolling 200 products that came in one reply): longest task ${task(floor)}, ${share(floor)}; ` +
+        `product list paging at 4× CPU: longest task adding a page ${task(paged.pageTask)} (goal ≤ ${TASK_LIMIT} ms)` +
+          `${paged.pageTask <= TASK_LIMIT ? '' : '  ← OVER THE GOAL'}, ${paged.longPages} of ${paged.pages} pages added in a task over 50 ms; ` +
+          `longest task of all ${task(paged.longestTask)}, ${share(paged)}, cards built at the end ${paged.cards}; ` +
+          `floor (scrolling 200 products that came in one reply): longest task ${task(floor.longestTask)}, ${share(floor)}; ` +
           `ratio ${(Math.max(50, paged.longestTask) / Math.max(50, floor.longestTask)).toFixed(2)} (each counted as at least 50 ms)`,
       );
     },

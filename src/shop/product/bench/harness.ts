@@ -61,17 +61,25 @@ async function boot(): Promise<void> {
   /**
    * Opens the paged category and scrolls to the bottom, frame after frame, until all its
    * products are in (`paged`), or scrolls the same way through the 200 products that came in
-   * one reply (the floor: scrolling without pages arriving). Gives the longest task and the
-   * share of frames over 33 ms meanwhile, and the cards built at the end.
+   * one reply (the floor: scrolling without pages arriving). Gives the longest task, the
+   * longest task in which a page was added and how many such tasks were long, the share of
+   * frames over 33 ms meanwhile, and the cards built at the end.
    */
-  async function scrollThrough(kind: 'paged' | 'floor'): Promise<{ longestTask: number; slowFrames: number; frames: number; cards: number }> {
+  async function scrollThrough(kind: 'paged' | 'floor'): Promise<{ longestTask: number; pageTask: number; longPages: number; pages: number; slowFrames: number; frames: number; cards: number }> {
     const cate = kind === 'paged' ? PAGED_SHELF : SHELVES[200];
     const total = kind === 'paged' ? PAGED_TOTAL : 200;
     const pageSel = 'section.page[data-route="shop/product/list"]';
-    let longestTask = 0;
-    const tasks = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+    const long: PerformanceEntry[] = [];
+    const tasks = new PerformanceObserver((list) => void long.push(...list.getEntries()));
+    // a page was added in the task where the footer stops saying it is loading
+    const arrivals: number[] = [];
+    let wasLoading = false;
+    const footer = new MutationObserver(() => {
+      const loading = !!document.querySelector(pageSel)?.querySelector('.load-more')?.textContent?.includes('正在加载');
+      if (wasLoading && !loading) arrivals.push(performance.now());
+      wasLoading = loading;
     });
+    footer.observe(document.body, { subtree: true, childList: true, characterData: true });
     void runtime.navigateTo(`/shop/product/list?cateId=${cate}&fid=2`);
     const stats = await new Promise<{ slowFrames: number; frames: number }>((resolve, reject) => {
       const give = setTimeout(() => {
@@ -108,9 +116,13 @@ async function boot(): Promise<void> {
     // the last tasks are reported after they ended
     await new Promise((resolve) => setTimeout(resolve, 100));
     tasks.disconnect();
+    footer.disconnect();
+    const longestTask = Math.max(0, ...long.map((t) => t.duration));
+    const pageTasks = long.filter((t) => arrivals.some((at) => at >= t.startTime && at <= t.startTime + t.duration));
+    const pageTask = Math.max(0, ...pageTasks.map((t) => t.duration));
     const cards = document.querySelector(pageSel)?.querySelectorAll('.plist__cell').length ?? 0;
     await runtime.navigateBack(1);
-    return { longestTask, ...stats, cards };
+    return { longestTask, pageTask, longPages: pageTasks.length, pages: arrivals.length, ...stats, cards };
   }
 
   Object.assign(window, { openList, scrollThrough });
