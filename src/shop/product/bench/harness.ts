@@ -9,8 +9,11 @@ const PAGED_SHELF = '103';
 const PAGED_TOTAL = 1000;
 const PAGE_SIZE = 10;
 
+// each product a picture of its own address, as the shop's are (the same file, fetched and decoded apart)
 const products = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `商品 ${i + 1} 号`, price: (5 + (i % 17) * 1.5).toFixed(2), num: 20 + (i % 9), img: '' }));
+  Array.from({ length: count }, (_, i) => ({
+    id: i + 1, name: `商品 ${i + 1} 号`, price: (5 + (i % 17) * 1.5).toFixed(2), num: 20 + (i % 9), img: `${location.origin}/static/errorImage.jpg?product=${i + 1}`,
+  }));
 
 async function boot(): Promise<void> {
   const device = createSimDevice();
