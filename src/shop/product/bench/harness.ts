@@ -17,6 +17,12 @@ const products = (count: number) =>
 
 async function boot(): Promise<void> {
   const device = createSimDevice();
+  // replies come in a task of their own, as a network's do (the simulated device answers in a
+  // microtask of the asking task, which would count a page's cost into the scroll that asked)
+  const { http } = device.platform;
+  const ask = http.request.bind(http);
+  const apart = <A extends unknown[]>(callback?: (...args: A) => unknown) => callback && ((...args: A) => void setTimeout(() => callback(...args), 0));
+  http.request = (req) => ask({ ...req, success: apart(req.success), fail: apart(req.fail), complete: apart(req.complete) });
   installPlatform(device.platform);
   device.shop.reply('GET get_product_cat', { code: '200', data: [] });
   const all = products(PAGED_TOTAL);
