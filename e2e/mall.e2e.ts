@@ -271,8 +271,9 @@ describe('checkout', () => {
     await signInThroughApp(page, appUrl, '13800000005');
     const home = at(page, 'shop/index/index');
     await home.getByText('积分兑换', { exact: true }).click();
-    const tiles = home.locator('.tile');
-    await expect.poll(() => tiles.count()).toBe(10);
+    // the grid is virtual: the row drawn lowest tells how far the shelf goes
+    const shelfLength = () =>
+      home.locator('.home__row').evaluateAll((rows) => Math.max(0, ...rows.map((r) => Number(r.getAttribute('data-index')) * 2 + r.querySelectorAll('.tile').length)));
     // the points shelf holds 204 products: 10 more at every reach of the bottom
     const body = page.locator('section.page:visible .page__body').last();
     // as a finger does: through the new tiles first, then to the end
@@ -281,11 +282,13 @@ describe('checkout', () => {
         el.scrollTo({ top: el.scrollHeight - el.clientHeight - by });
         requestAnimationFrame(() => requestAnimationFrame(done));
       }), fromBottom);
+    await expect.poll(() => home.locator('.tile').count()).toBeGreaterThan(0);
     for (let shown = 10; shown < 204; ) {
       shown = Math.min(shown + 10, 204);
       await scrollTo(300);
       await scrollTo(0);
-      await expect.poll(() => tiles.count()).toBe(shown);
+      // looked at from just above the end, where the bottom is not reached again
+      await expect.poll(async () => (await scrollTo(100), shelfLength())).toBe(shown);
     }
     await home.getByText('库存:', { exact: false }).last().scrollIntoViewIfNeeded();
     expect(await page.locator('.van-dialog:visible').count()).toBe(0);

@@ -11,6 +11,7 @@ export { useSheetState, SHEET_CLOSE_MS, type SheetState } from './sheetState';
 export { useShopPaging, type PagingState, type PagedReply } from './paging';
 export { regionText, tidyRegion } from './addressText';
 export { shelfProducts, SHOP_PAGE_SIZE_LIMIT, type ShelfQuery } from './shelf';
+export { gridRows, keepUnchanged } from './gridRows';
 export {
   methodsFor, balanceShort, paymentAddress, rememberOutsidePayment, outsidePaymentOf, forgetOutsidePayment, OUTSIDE_METHODS, BALANCE_METHODS, CASH_CATEGORY_ID,
   type PaymentMethod,

@@ -5,6 +5,10 @@ import { MALL_USER, SIGNED_IN, scriptMall, tiles } from '@/mall/fixtures';
 import { useMallStore } from '@/store';
 import { signOut } from '@/common/account/signOut';
 import { finishSignIn } from '@/common/account/finishSignIn';
+import { useListLayout } from '@/components/chat-message-list/testLayout';
+
+// the grid is a virtual list in the page's scrolling: short rows, so that a shelf of 25 shows whole
+useListLayout({ viewport: 'page__body', rowHeight: 20 });
 
 const openHome = (script = scriptMall) => launchApp({ storage: SIGNED_IN, script: (d) => script(d) });
 
@@ -59,7 +63,13 @@ describe('mall home', () => {
     for (let i = 0; i < 21; i++) await app.reachBottom();
     await settle(40);
     expect(app.device.modals).toHaveLength(0);
-    expect(app.findAll('.tile').length).toBe(204);
+    // only the rows near the screen are built; the last product is there at the bottom
+    expect(app.findAll('.tile').length).toBeLessThan(100);
+    const body = app.screen.querySelector<HTMLElement>('.page__body')!;
+    for (let top = 300; top < 20_000 && !app.text().includes('商品204'); top += 300) {
+      body.scrollTo({ top });
+      await settle(2);
+    }
     expect(app.text()).toContain('商品204');
     const sizes = app.device.shop.requestsTo('GET get_product_list').map((r) => (r.json as { pageSize: number }).pageSize);
     expect(Math.max(...sizes)).toBe(200);

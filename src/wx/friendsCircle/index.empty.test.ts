@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { wait } from '@/testing';
 import { momentsPhone, post } from '@/moments/fixtures';
+import { useListLayout } from '@/components/chat-message-list/testLayout';
+
+useListLayout({ viewport: 'page__body', rowHeight: 40 });
 
 async function timeline(posts: object[]) {
   const app = await momentsPhone(posts);

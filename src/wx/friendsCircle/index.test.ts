@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { settle, wait, type AppDriver, type RecordedRequest } from '@/testing';
 import { storedJson } from '@/chat/fixtures';
 import { ME, PEER, PLACE, clip, momentsPhone, picture, post, reply, rows } from '@/moments/fixtures';
+import { useListLayout } from '@/components/chat-message-list/testLayout';
 
 const ok = { code: 200, msg: '操作成功' };
+// the timeline is a virtual list in the page's scrolling: short rows, so that a page's posts all show
+useListLayout({ viewport: 'page__body', rowHeight: 40 });
 
 async function timeline(posts: object[], options: Parameters<typeof momentsPhone>[1] = {}) {
   const app = await momentsPhone(posts, options);

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { wait } from '@/testing';
 import { ME, PEER, clip, momentsPhone, picture, post } from '@/moments/fixtures';
+import { useListLayout } from '@/components/chat-message-list/testLayout';
+
+// the notices are opened from the banner at the head of the timeline's virtual list
+useListLayout({ viewport: 'page__body' });
 
 const content = (text: string, files: object[] = []) => JSON.stringify({ content: text, files });
 const notices = [

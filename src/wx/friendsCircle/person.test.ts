@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/testing';
 import { ME, PEER, type Author, PLACE, clip, momentsPhone, picture, post, rows } from '@/moments/fixtures';
+import { useListLayout } from '@/components/chat-message-list/testLayout';
+
+// the album is a virtual list in the page's scrolling: short rows, so that a page's posts all show
+useListLayout({ viewport: 'page__body', rowHeight: 40 });
 
 async function album(whose: Author, posts: object[], query = whose === ME ? '' : `?userId=${whose.userId}`) {
   const app = await momentsPhone([], {

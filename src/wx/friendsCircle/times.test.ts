@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wait } from '@/testing';
 import { ME, PEER, momentsPhone, post, reply, rows } from '@/moments/fixtures';
+import { useListLayout } from '@/components/chat-message-list/testLayout';
+
+useListLayout({ viewport: 'page__body', rowHeight: 40 });
 
 // the moments read their times by the phone's clock: 1 January 2027, 08:30
 beforeEach(() => {

@@ -92,39 +92,21 @@ async function boot(): Promise<void> {
   storage.setSync(DATA_KEY, docs.data);
   await storage.durable();
   const push = createPushService({ relayUrl: 'ws://relay.invalid/push', win: window, localStorage, WebSocket: TimedRelaySocket as unknown as typeof WebSocket, storage });
-  // who listens: the messages tab, or the launch (which this page does not run)
-  let listening = 0;
-  const countedPush: typeof push = {
-    ...push,
-    onReceive(listener) {
-      listening++;
-      const stop = push.onReceive(listener);
-      return () => {
-        listening--;
-        stop();
-      };
-    },
-  };
-  installPlatform({ ...device.platform, storage, push: countedPush } as Platform);
+  installPlatform({ ...device.platform, storage, push } as Platform);
 
-  const [{ mountApp }, runtime, { useStore }, { listenForPushes }] = await Promise.all([import('@/mount'), import('@/runtime'), import('@/store'), import('@/chat')]);
+  const [{ mountApp }, runtime, { useStore }, { startIntake }] = await Promise.all([import('@/mount'), import('@/runtime'), import('@/store'), import('@/chat')]);
   const el = document.createElement('div');
   el.style.cssText = 'position:fixed;inset:0';
   document.body.appendChild(el);
   await mountApp(el, { launch: false });
   const store = useStore();
   store.update_UserInfo(JSON.stringify(ME));
-  // the launch files pushes from the start; the messages tab listens too once opened
-  let stopOwn: (() => void) | undefined = listenForPushes(store);
-  /** opens the messages tab, whose list follows every filed message; its own listeners take over */
+  // one intake for the process, whatever page is open, as a signed-in launch starts it
+  startIntake(store);
+  /** opens the messages tab, whose list follows every filed message */
   async function showMessagesTab(): Promise<void> {
-    const before = listening;
     await runtime.switchTab('/wx/tabbar1/index');
     await new Promise((resolve) => setTimeout(resolve, 500));
-    if (listening > before) {
-      stopOwn?.();
-      stopOwn = undefined;
-    }
   }
   const socket = RelaySocket.opened[0] as TimedRelaySocket;
   socket.accept();

@@ -1,0 +1,1 @@
+export { default as PageVirtualList } from './page-virtual-list.vue';
