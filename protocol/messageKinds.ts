@@ -3,8 +3,10 @@
 // It imports nothing, so the app and the sandbox can both read it.
 
 export interface MessageKindRow {
-  /** the label of the chat list and of a notification; true: the text itself */
+  /** the chat list's label, and a notification's; true: the text itself; "" for a kind never filed */
   preview: string | true;
+  /** a notification's label where it differs from the chat list's */
+  noticePreview?: string;
   /** the content is JSON text holding this field as non-empty text or a number */
   needs?: string;
   /** a client may send it; the others are the server's own */
@@ -44,8 +46,8 @@ export const MESSAGE_KINDS = {
   FILE: { ...card, preview: '[文件]' },
   TRTC_VOICE_END: { ...callEnd, preview: '[语音通话]' },
   TRTC_VIDEO_END: { ...callEnd, preview: '[视频通话]' },
-  TRTC_VOICE_START: { ...callStart, preview: '[语音通话]' },
-  TRTC_VIDEO_START: { ...callStart, preview: '[视频通话]' },
+  TRTC_VOICE_START: { ...callStart, preview: '', noticePreview: '[语音通话]' },
+  TRTC_VIDEO_START: { ...callStart, preview: '', noticePreview: '[视频通话]' },
 } as const satisfies Record<string, MessageKindRow>;
 
 export type MessageKind = keyof typeof MESSAGE_KINDS;

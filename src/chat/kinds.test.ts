@@ -4,8 +4,10 @@ import { MESSAGE_KINDS, type MessageKindRow } from './kinds';
 const rows = Object.entries(MESSAGE_KINDS) as [string, MessageKindRow][];
 
 describe('the table of message kinds', () => {
-  it.each(rows)('%s has a preview for the chat list and notifications', (_, row) => {
-    expect(row.preview === true || row.preview.length > 0).toBe(true);
+  it.each(rows)('%s has a preview for the notification, and for the chat list when it is filed', (_, row) => {
+    const notice = row.noticePreview ?? row.preview;
+    expect(notice === true || notice.length > 0).toBe(true);
+    if (!row.callStart) expect(row.preview === true || row.preview.length > 0).toBe(true);
   });
 
   it.each([

@@ -28,7 +28,8 @@ export function sourceLabel(code: string): string {
 
 /** Short text for the notification body: the kind's label, or the text itself, cut short. */
 export function previewOf(msgType: string, content: string): string {
-  const label = kindOf(msgType)?.preview;
+  const kind = kindOf(msgType);
+  const label = kind?.noticePreview ?? kind?.preview;
   if (typeof label === 'string' && label) return label;
   const chars = [...content];
   return chars.length > 60 ? chars.slice(0, 60).join('') + '…' : content;
