@@ -4,7 +4,8 @@ import { envelope } from '@/common/envelope';
 import { platform, type HttpResponse } from '@/platform';
 import { localTime, storedHistory } from './conversations';
 import { fileReceived, type IncomingMessage } from './filing';
-import { CALL_START_TYPES, decodeMessage, type MessagePayload, type PushPayload } from './payload';
+import { CALL_START_TYPES } from './kinds';
+import { decodeMessage, type MessagePayload, type PushPayload } from './payload';
 import type { ChatStore, CreateFailure } from './types';
 import { RetryLater } from './retry';
 

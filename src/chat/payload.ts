@@ -1,37 +1,13 @@
-// What a push carries (the Push payload), the message types, and the one decoder that
-// turns a notification's text into a payload or says why it was refused.
+// What a push carries (the Push payload), the previews of its message types, and the one
+// decoder that turns a notification's text into a payload or says why it was refused.
+import { kindOf } from './kinds';
 import type { Notice, PeerInfo } from './types';
-
-interface MessageType {
-  /** what the chat list shows for the last message; the text itself when true */
-  preview: string | true;
-  /** a field the JSON content must hold as non-empty text, for types whose content is JSON */
-  needs?: string;
-}
-
-const MESSAGE_TYPES: Record<string, MessageType> = {
-  TEXT: { preview: true },
-  ALERT: { preview: true },
-  IMAGE: { preview: '[图片]', needs: 'url' },
-  VOICE: { preview: '[语音]', needs: 'url' },
-  VIDEO: { preview: '[视频]', needs: 'videoUrl' },
-  LOCATION: { preview: '[位置]', needs: 'latitude' },
-  CARD: { preview: '[名片]', needs: 'userId' },
-  COLLECTION: { preview: '[收藏]' },
-  FILE: { preview: '[文件]' },
-  TRTC_VOICE_END: { preview: '[语音通话]' },
-  TRTC_VIDEO_END: { preview: '[视频通话]' },
-  TRTC_VOICE_START: { preview: '' },
-  TRTC_VIDEO_START: { preview: '' },
-};
-
-export const CALL_START_TYPES: readonly string[] = ['TRTC_VOICE_START', 'TRTC_VIDEO_START'];
 
 /** The chat list's preview of a message: a label per type, the text itself for text and notices. */
 export function previewLabel(msgType: string, content: string): string {
-  const type = Object.hasOwn(MESSAGE_TYPES, msgType) ? MESSAGE_TYPES[msgType] : undefined;
-  if (!type) return '';
-  return type.preview === true ? content : type.preview;
+  const preview = kindOf(msgType)?.preview;
+  if (preview === undefined) return '';
+  return preview === true ? content : preview;
 }
 
 export interface ChatContent {
@@ -100,7 +76,7 @@ const WEB_ADDRESS = /^https?:\/\//i;
 
 /** Media content is JSON text; what a bubble would open must be there, and be a web address. */
 function checkContent(msgType: string, content: string): void {
-  const needs = Object.hasOwn(MESSAGE_TYPES, msgType) ? MESSAGE_TYPES[msgType].needs : undefined;
+  const needs = kindOf(msgType)?.needs;
   if (!needs) return;
   let decoded: unknown;
   try {

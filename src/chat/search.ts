@@ -4,6 +4,7 @@
 import { chatDataKey, chatListKey } from '@/common/storageKeys';
 import { isEntry, isHistory } from './conversations';
 import { peekDocument } from './documents';
+import { isSearchable } from './kinds';
 import type { ChatListDocument, HistoriesDocument, MessageRecord, WindowType } from './types';
 
 export interface SearchHit {
@@ -29,7 +30,7 @@ export function foldText(text: string): string {
 }
 
 function foldedContent(record: MessageRecord): string | undefined {
-  if (record.msgType !== 'TEXT' || typeof record.content !== 'string') return undefined;
+  if (!isSearchable(record.msgType) || typeof record.content !== 'string') return undefined;
   let text = folded.get(record);
   if (text === undefined) {
     text = foldText(record.content);

@@ -1,4 +1,5 @@
 // Texts the app shows as they come from the server.
+import { kindOf } from '../../../protocol/messageKinds.js';
 
 /** How two users found each other: the code sent with a friend request. */
 export const SOURCE_LABELS: Record<string, string> = {
@@ -25,24 +26,11 @@ export function sourceLabel(code: string): string {
   return SOURCE_LABELS[code] ?? '无';
 }
 
-const PREVIEW_LABELS: Record<string, string> = {
-  IMAGE: '[图片]',
-  VOICE: '[语音]',
-  VIDEO: '[视频]',
-  LOCATION: '[位置]',
-  CARD: '[名片]',
-  COLLECTION: '[收藏]',
-  FILE: '[文件]',
-  TRTC_VOICE_END: '[语音通话]',
-  TRTC_VIDEO_END: '[视频通话]',
-  TRTC_VOICE_START: '[语音通话]',
-  TRTC_VIDEO_START: '[视频通话]',
-};
-
-/** Short text for the notification body. */
+/** Short text for the notification body: the kind's label, or the text itself, cut short. */
 export function previewOf(msgType: string, content: string): string {
-  const label = PREVIEW_LABELS[msgType];
-  if (label) return label;
+  const kind = kindOf(msgType);
+  const label = kind?.noticePreview ?? kind?.preview;
+  if (typeof label === 'string' && label) return label;
   const chars = [...content];
   return chars.length > 60 ? chars.slice(0, 60).join('') + '…' : content;
 }

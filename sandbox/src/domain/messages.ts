@@ -1,3 +1,4 @@
+import { kindsWhere } from '../../../protocol/messageKinds.js';
 import type { SandboxContext } from '../context.js';
 import { nextMessageId } from '../db/open.js';
 import { previewOf } from './labels.js';
@@ -7,23 +8,9 @@ import { nameFor, type UserRow } from './users.js';
 import { deliverMessage, type GroupInfo } from '../push/deliver.js';
 
 /** Types a client may send; "ALERT" is the server's own. */
-export const SENDABLE_TYPES = [
-  'TEXT',
-  'IMAGE',
-  'VOICE',
-  'VIDEO',
-  'LOCATION',
-  'CARD',
-  'COLLECTION',
-  'FILE',
-  'TRTC_VOICE_END',
-  'TRTC_VIDEO_END',
-  'TRTC_VOICE_START',
-  'TRTC_VIDEO_START',
-] as const;
-export type SendableType = (typeof SENDABLE_TYPES)[number];
+export const SENDABLE_TYPES = kindsWhere('sendable');
 
-export const CALL_START_TYPES: readonly string[] = ['TRTC_VOICE_START', 'TRTC_VIDEO_START'];
+export const CALL_START_TYPES: readonly string[] = kindsWhere('callStart');
 
 /** Longest message content; bigger ones are still sent, as "BIG". */
 export const MAX_CONTENT_CHARS = 20_000;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { kindsWhere } from '../../../protocol/messageKinds.js';
 import type { SandboxContext } from '../context.js';
 import { MAX_CONTENT_CHARS } from '../domain/messages.js';
 import { serverTime } from '../domain/time.js';
@@ -7,7 +8,7 @@ import { id, oneOf, readBody, readValue, text } from '../http/body.js';
 import { badRequest, notFound, ok, okRows } from '../http/envelope.js';
 import { readPaging } from '../http/paging.js';
 
-const COLLECTABLE = ['TEXT', 'IMAGE', 'VIDEO', 'LOCATION', 'VOICE', 'CARD', 'FILE', 'COLLECTION'] as const;
+const COLLECTABLE = kindsWhere('favoritable');
 
 interface CollectRow {
   collect_id: number;

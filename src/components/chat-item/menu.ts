@@ -4,22 +4,20 @@ import { platform } from '@/platform';
 import { succeeded } from '@/common/envelope';
 import { http } from '@/common/http';
 import { useStore } from '@/store';
+import { isCopyable, isFavoritable, isForwardable } from '@/chat/kinds';
 import type { BubbleRecord } from './record';
 
 export type MenuItem = '复制' | '转发' | '收藏' | '删除';
-
-const CALL_RECORDS = new Set(['TRTC_VOICE_END', 'TRTC_VIDEO_END']);
-const FORWARDABLE = new Set(['TEXT', 'IMAGE', 'VIDEO', 'LOCATION', 'CARD']);
 
 /** What a page that can pass messages on offers its bubbles: "转发" hands the record over. */
 export const forwardKey: InjectionKey<(record: BubbleRecord) => void> = Symbol('forward');
 
 export function menuItems(record: BubbleRecord, { forward = false } = {}): MenuItem[] {
   const items: MenuItem[] = [];
-  if (record.msgType === 'TEXT' && record.type !== 3) items.push('复制');
-  if (forward && FORWARDABLE.has(record.msgType) && record.type !== 3) items.push('转发');
+  if (isCopyable(record.msgType) && record.type !== 3) items.push('复制');
+  if (forward && isForwardable(record.msgType) && record.type !== 3) items.push('转发');
   // a notice (server alert or failed send) could never be sent again as a favourite
-  if (!CALL_RECORDS.has(record.msgType) && record.type !== 3) items.push('收藏');
+  if (isFavoritable(record.msgType) && record.type !== 3) items.push('收藏');
   items.push('删除');
   return items;
 }

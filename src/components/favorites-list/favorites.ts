@@ -2,6 +2,7 @@
 import { platform } from '@/platform';
 import { succeeded } from '@/common/envelope';
 import { http } from '@/common/http';
+import { FAVORITES_TABS } from '@/chat/kinds';
 
 /** One saved message: its kind and its content as it was saved. */
 export interface Favorite {
@@ -11,15 +12,7 @@ export interface Favorite {
   createTime?: string;
 }
 
-export const KINDS: readonly { label: string; collectType: string }[] = [
-  { label: '全部', collectType: '' },
-  { label: '文字', collectType: 'TEXT' },
-  { label: '图片', collectType: 'IMAGE' },
-  { label: '视频', collectType: 'VIDEO' },
-  { label: '位置', collectType: 'LOCATION' },
-  { label: '语音', collectType: 'VOICE' },
-  { label: '名片', collectType: 'CARD' },
-];
+export const KINDS: readonly { label: string; collectType: string }[] = [{ label: '全部', collectType: '' }, ...FAVORITES_TABS];
 
 export const listUrl = (collectType: string) => `/collect/list?collectType=${encodeURIComponent(collectType)}`;
 

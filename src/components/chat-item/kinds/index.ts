@@ -1,5 +1,7 @@
-// One small view per message kind. A kind not listed here draws nothing in its content area.
+// One small view per message kind that has one (the kinds' table says which); any other
+// kind draws nothing in its content area.
 import type { Component } from 'vue';
+import type { ViewedKind } from '@/chat/kinds';
 import CallKind from './CallKind.vue';
 import CardKind from './CardKind.vue';
 import FileKind from './FileKind.vue';
@@ -9,13 +11,13 @@ import TextKind from './TextKind.vue';
 import VideoKind from './VideoKind.vue';
 import VoiceKind from './VoiceKind.vue';
 
-const kinds: Record<string, Component> = {
+const kinds: Record<ViewedKind, Component> = {
   TEXT: TextKind,
   ALERT: TextKind,
   IMAGE: ImageKind,
-  VOICE: VoiceKind,
   VIDEO: VideoKind,
   LOCATION: LocationKind,
+  VOICE: VoiceKind,
   CARD: CardKind,
   FILE: FileKind,
   TRTC_VOICE_END: CallKind,
@@ -23,11 +25,8 @@ const kinds: Record<string, Component> = {
 };
 
 export function kindView(msgType: string): Component | undefined {
-  return Object.hasOwn(kinds, msgType) ? kinds[msgType] : undefined;
+  return Object.hasOwn(kinds, msgType) ? kinds[msgType as ViewedKind] : undefined;
 }
 
-/** Kinds drawn on their own card, without the coloured bubble around them. */
-const CARDLIKE = new Set(['IMAGE', 'VIDEO', 'LOCATION', 'CARD', 'FILE']);
-export const isCardLike = (msgType: string) => CARDLIKE.has(msgType);
-
+export { isCardLike } from '@/chat/kinds';
 export { TextKind };
