@@ -6,35 +6,19 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { createSimDevice } from '@/platform/sim';
 import { chatDataKey, chatListKey } from '@/common/storageKeys';
+import { BENCH_CONVERSATIONS, benchDocuments, benchPeer } from './benchHistories';
 import { useStore } from '@/store';
 import { decodePush, getPush, type PushPayload } from '.';
 import { onReceived } from './intake';
 import { announce } from './announce';
 
 const ME = { userId: '100', nickName: '我', portrait: 'http://127.0.0.1:8686/avatars/100.png' };
-const CONVERSATIONS = 200;
-const PER_CONVERSATION = 50;
+const CONVERSATIONS = BENCH_CONVERSATIONS;
 const DATA_KEY = chatDataKey(ME.userId);
 
-const peer = (i: number) => ({ userId: String(1000 + i), nickName: `朋友${i}`, portrait: `http://127.0.0.1:8686/avatars/${1000 + i}.png`, userType: 'normal' });
-
-function documents(): { list: string; data: string } {
-  const list: Record<string, unknown> = {};
-  const data: Record<string, unknown> = {};
-  for (let c = 0; c < CONVERSATIONS; c++) {
-    const p = peer(c);
-    list[p.userId] = { userId: p.userId, personId: p.userId, nickName: p.nickName, portrait: p.portrait, content: '好的', time: '2026/12/23 09:00:00', num: 0, windowType: 'SINGLE', disturb: 'N', top: 'N', userType: 'normal' };
-    data[p.userId] = {
-      fromInfo: p,
-      groupInfo: {},
-      list: Array.from({ length: PER_CONVERSATION }, (_, i) => ({
-        userId: p.userId, personId: i % 2 ? ME.userId : p.userId, nickName: i % 2 ? ME.nickName : p.nickName, portrait: p.portrait,
-        msgType: 'TEXT', content: `第 ${i} 条消息，说点什么都行`, time: '2026/12/23 09:00:00', type: i % 2 ? 2 : 1, msgId: `${c}-${i}`, windowType: 'SINGLE',
-      })),
-    };
-  }
-  return { list: JSON.stringify(list), data: JSON.stringify(data) };
-}
+const avatarOf = (id: number) => `http://127.0.0.1:8686/avatars/${id}.png`;
+const peer = (i: number) => benchPeer(i, avatarOf);
+const documents = () => benchDocuments(ME, avatarOf);
 
 let pushes = 0;
 function push(conversation: number): PushPayload {

@@ -11,31 +11,15 @@ import { createPushService } from '@/platform/web/push';
 import { largeValueWorker } from '@/platform/web/largeWrites';
 import { RelaySocket } from '@/platform/web/testing/relaySocket';
 import { chatDataKey, chatListKey } from '@/common/storageKeys';
+import { BENCH_CONVERSATIONS, benchDocuments, benchPeer } from '@/chat/benchHistories';
 
 const ME = { userId: '100', nickName: '我', portrait: '/static/img/default-avatar.png' };
-const CONVERSATIONS = 200;
-const PER_CONVERSATION = 50;
+const CONVERSATIONS = BENCH_CONVERSATIONS;
 const DATA_KEY = chatDataKey(ME.userId);
 
-const peer = (i: number) => ({ userId: String(1000 + i), nickName: `朋友${i}`, portrait: `/static/img/default-avatar.png?u=${1000 + i}`, userType: 'normal' });
-
-function documents(): { list: string; data: string } {
-  const list: Record<string, unknown> = {};
-  const data: Record<string, unknown> = {};
-  for (let c = 0; c < CONVERSATIONS; c++) {
-    const p = peer(c);
-    list[p.userId] = { userId: p.userId, personId: p.userId, nickName: p.nickName, portrait: p.portrait, content: '好的', time: '2026/12/23 09:00:00', num: 0, windowType: 'SINGLE', disturb: 'N', top: 'N', userType: 'normal' };
-    data[p.userId] = {
-      fromInfo: p,
-      groupInfo: {},
-      list: Array.from({ length: PER_CONVERSATION }, (_, i) => ({
-        userId: p.userId, personId: i % 2 ? ME.userId : p.userId, nickName: i % 2 ? ME.nickName : p.nickName, portrait: p.portrait,
-        msgType: 'TEXT', content: `第 ${i} 条消息，说点什么都行`, time: '2026/12/23 09:00:00', type: i % 2 ? 2 : 1, msgId: `${c}-${i}`, windowType: 'SINGLE',
-      })),
-    };
-  }
-  return { list: JSON.stringify(list), data: JSON.stringify(data) };
-}
+const avatarOf = (id: number) => `/static/img/default-avatar.png?u=${id}`;
+const peer = (i: number) => benchPeer(i, avatarOf);
+const documents = () => benchDocuments(ME, avatarOf);
 
 /** the relay's end of the socket, in the page, noting when each delivery is acknowledged */
 class TimedRelaySocket extends RelaySocket {
