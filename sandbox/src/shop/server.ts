@@ -1,25 +1,25 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
-import { findSession } from '../domain/sessions.js';
-import { newToken } from '../domain/tokens.js';
-import { requireUser } from '../domain/users.js';
+import { findSession } from '../social/domain/sessions.js';
+import { newToken } from '../social/domain/tokens.js';
+import { requireUser } from '../social/domain/users.js';
 import { optionalText, readBody } from '../http/body.js';
 import { installErrorEnvelope, installJsonBodies } from '../http/frame.js';
 import { loggingOptions } from '../http/logging.js';
 import { registerCors } from '../http/cors.js';
-import { posterRoutes } from './posters.js';
-import { shopReply } from './reply.js';
-import { catalogueRoutes } from './catalogueRoutes.js';
-import { imageRoutes } from './images.js';
-import { cartRoutes } from './cartRoutes.js';
-import { orderRoutes } from './orderRoutes.js';
-import { addressRoutes } from './addressRoutes.js';
-import { mallUserRecord } from './mallUser.js';
-import { profileRoutes } from './profileRoutes.js';
-import { noticeRoutes } from './noticeRoutes.js';
-import { logoutRoute } from './logoutRoute.js';
-import { assetRoutes } from './assetRoutes.js';
-import { merchantRoutes } from './merchantRoutes.js';
+import { posterRoutes } from './routes/posters.js';
+import { shopReply } from './routes/reply.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { imageRoutes } from './routes/images.js';
+import { cartRoutes } from './routes/cart.js';
+import { orderRoutes } from './routes/orders.js';
+import { addressRoutes } from './routes/addresses.js';
+import { mallUserRecord } from './domain/mallUser.js';
+import { profileRoutes } from './routes/profile.js';
+import { noticeRoutes } from './routes/notices.js';
+import { logoutRoute } from './routes/logout.js';
+import { assetRoutes } from './routes/assets.js';
+import { merchantRoutes } from './routes/merchants.js';
 
 
 export async function createShopServer(ctx: SandboxContext, logLevel: string): Promise<FastifyInstance> {

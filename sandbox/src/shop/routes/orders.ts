@@ -1,0 +1,148 @@
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../../context.js';
+import { serverTime } from '../../social/domain/time.js';
+import { badRequest } from '../../http/envelope.js';
+import { findProduct, imagePath } from '../domain/catalogue.js';
+import { chosenItem, chosenValues, forUser, unitPrice } from './cart.js';
+import { insertOrder, isCash, lines, markPaid, newPayToken, orderRecord, ownOrderById, ownOrderByNo, shortOf, soldOut, trackingSteps, type OrderLine, type OrderRow } from '../domain/orders.js';
+import { pointsBalance, spendPoints } from '../domain/points.js';
+import { optionalWhole, paged, readPage, shopOk, shopReply, wholeNumber, yuan } from './reply.js';
+import { PAY_PAGE_PATH } from './payPage.js';
+
+// an order is offered only the methods that pay it: cash goods go through the payment app, points goods spend the balance
+const CASH_PAYMENTS = [
+  { type: 'alipay', name: '支付宝', remark: '推荐支付宝用户使用', platform: 'alipay' },
+  { type: 'wx', name: '微信支付', remark: '推荐微信用户使用', platform: 'wx' },
+];
+const POINTS_PAYMENTS = [{ type: 'yue', name: '积分支付', remark: '使用积分余额支付', platform: 'yue' }];
+const OUTSIDE = ['alipay', 'wx', 'wechat'];
+const BALANCE = ['yue', 'uvalue'];
+
+const TAB_FILTERS: Record<number, string> = {
+  0: '1 = 1',
+  1: "pay = '0' AND status = '0'",
+  2: "shipping_status = '2'",
+  3: "shipping_status = '3'",
+  4: "status = '-2'",
+};
+
+const MAX_LINES = 50;
+
+export function orderRoutes(shop: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+  const ownOrder = (userId: number, id: unknown) => ownOrderById(db, userId, wholeNumber(id, 'id'));
+
+  shop.post('/app/create_order', forUser(ctx, (userId, input) => {
+    const goods = input.goodsData;
+    if (!Array.isArray(goods) || goods.length === 0 || goods.length > MAX_LINES) throw badRequest('请选择商品');
+    const orderLines: OrderLine[] = goods.map((entry: Record<string, unknown>) => {
+      let cartId = 0;
+      let item;
+      if (entry?.id !== undefined && entry.id !== '') {
+        // a cart row: what it refers to is the server's record, not the app's copy
+        const row = db.prepare('SELECT id, product_id, attr_id FROM shop_cart WHERE id = ? AND user_id = ?').get(wholeNumber(entry.id, 'id'), userId) as
+          | { id: number; product_id: number; attr_id: number }
+          | undefined;
+        if (!row) throw badRequest('购物车中没有这件商品');
+        cartId = row.id;
+        item = { product: findProduct(row.product_id)!, attrId: row.attr_id };
+      } else {
+        item = chosenItem(entry ?? {});
+      }
+      const num = wholeNumber(entry.num, 'num', { max: 999 });
+      return {
+        productId: item.product.id, attrId: item.attrId, name: item.product.name, remark: chosenValues(item.product, item.attrId),
+        img: imagePath(item.product), price: unitPrice(item.product, item.attrId), num, cartId,
+      };
+    });
+    if (new Set(orderLines.map((l) => isCash(l.productId))).size > 1) throw badRequest('现金商品与积分商品请分开下单');
+    const short = shortOf(db, orderLines);
+    if (short) throw badRequest(`${short}库存不足`);
+    return shopOk({ orderNo: insertOrder(db, userId, orderLines).order_no });
+  }));
+
+  shop.get('/app/get_create_order', forUser(ctx, (userId, input) => {
+    const order = ownOrderByNo(db, userId, input.orderNo);
+    return order ? shopOk(orderRecord(order)) : shopReply('404', '订单不存在');
+  }));
+
+  shop.post('/app/save_order', forUser(ctx, (userId, input) => {
+    const order = ownOrderByNo(db, userId, input.orderNo);
+    if (!order || order.pay !== '0' || order.status !== '0') return shopReply('404', '订单不存在');
+    const addressId = wholeNumber((input.addressData as Record<string, unknown> | undefined)?.id, 'addressData');
+    const address = db.prepare('SELECT id, name, phone, address_name AS addressName, address, area FROM shop_addresses WHERE id = ? AND user_id = ?').get(addressId, userId);
+    if (!address) throw badRequest('请选择收货地址');
+    const remark = typeof input.remark === 'string' ? input.remark.slice(0, 200) : '';
+    db.transaction(() => {
+      db.prepare('UPDATE shop_orders SET address = ?, remark = ?, saved = 1 WHERE id = ?').run(JSON.stringify(address), remark, order.id);
+      for (const l of lines(order)) if (l.cartId) db.prepare('DELETE FROM shop_cart WHERE id = ? AND user_id = ?').run(l.cartId, userId);
+    })();
+    return shopOk({ orderNo: order.order_no });
+  }));
+
+  shop.get('/app/get_payments', forUser(ctx, (userId, input) => {
+    const order = ownOrderByNo(db, userId, input.orderNo);
+    if (!order) return shopReply('404', '订单不存在');
+    return shopOk({ order: orderRecord(order), payments: order.cash ? CASH_PAYMENTS : POINTS_PAYMENTS, account: { accountValue: yuan(pointsBalance(db, userId)) } });
+  }));
+
+  shop.post('/app/pay_order', forUser(ctx, (userId, input) => {
+    const order = ownOrderByNo(db, userId, input.orderNo);
+    if (!order || !order.saved) return shopReply('404', '订单不存在');
+    if (order.pay === '1') return shopReply('500', '订单已支付');
+    if (order.status !== '0') return shopReply('500', '订单已关闭');
+    const payType = String(input.payType ?? '');
+    const short = shortOf(db, lines(order));
+    if (short) return shopReply('500', soldOut(short));
+    if (BALANCE.includes(payType)) {
+      if (order.cash) return shopReply('500', '现金商品请使用支付宝或微信支付');
+      const outcome = markPaid(db, order, payType, () => spendPoints(db, userId, order.total));
+      if (outcome.paid) return shopOk({ id: order.id }, '支付成功');
+      return shopReply('500', outcome.reason === 'short' ? outcome.message : outcome.reason === 'uncovered' ? '积分余额不足' : '订单已支付');
+    }
+    if (OUTSIDE.includes(payType)) {
+      if (!order.cash) return shopReply('500', '积分商品请使用积分支付');
+      const token = newPayToken(db, order, payType);
+      // the configured public origin, never the request's Host: the link carries a token that pays the order
+      return shopOk({ id: order.id, data: JSON.stringify({ qr_code: `${ctx.settings.publicUrl}${PAY_PAGE_PATH}${token}` }) });
+    }
+    throw badRequest('请选择支付方式');
+  }));
+
+  shop.get('/app/get_order_info', forUser(ctx, (userId, input) => {
+    const order = ownOrder(userId, input.id);
+    return order ? shopOk({ ...orderRecord(order), pay: order.pay }) : shopReply('404', '订单不存在');
+  }));
+
+  shop.get('/app/get_my_order', forUser(ctx, (userId, input) => {
+    const { pageNo, pageSize } = readPage(input);
+    const state = optionalWhole(input.state, 'state', 0, { min: 0, max: 4 });
+    const rows = db.prepare(`SELECT * FROM shop_orders WHERE user_id = ? AND saved = 1 AND ${TAB_FILTERS[state]} ORDER BY id DESC`).all(userId) as OrderRow[];
+    const page = paged(rows, pageNo, pageSize);
+    return shopOk({ ...page, datas: page.datas.map(orderRecord) });
+  }));
+
+  shop.get('/app/cancel_order', forUser(ctx, (userId, input) => {
+    const order = ownOrder(userId, input.id);
+    if (!order) return shopReply('404', '订单不存在');
+    const changed = db.prepare("UPDATE shop_orders SET status = '-1' WHERE id = ? AND pay = '0' AND status = '0'").run(order.id).changes;
+    return changed ? shopOk() : shopReply('500', '订单已支付，不能取消');
+  }));
+
+  shop.post('/app/order/shipping', forUser(ctx, (userId, input) => {
+    const order = ownOrder(userId, input.id);
+    if (!order) return shopReply('404', '订单不存在');
+    if (String(input.shippingStatus) !== '3') throw badRequest('参数shippingStatus无效');
+    const changed = db
+      .prepare("UPDATE shop_orders SET shipping_status = '3', status = '1', receive_time = ? WHERE id = ? AND shipping_status = '2'")
+      .run(serverTime(), order.id).changes;
+    return changed ? shopOk() : shopReply('500', '订单尚未发货');
+  }));
+
+  shop.get('/app/get_my_order_wuliu', forUser(ctx, (userId, input) => {
+    const order = ownOrder(userId, input.state);
+    if (!order) return shopReply('404', '订单不存在');
+    if (order.pay !== '1') return shopReply('500', '订单尚未发货');
+    return shopOk({ expName: '沙箱快递', trackingNumber: order.tracking_number, list: trackingSteps(order) });
+  }));
+}

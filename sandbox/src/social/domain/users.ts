@@ -1,0 +1,102 @@
+import type { SandboxSettings } from '../../config.js';
+import type { Db } from '../../db/open.js';
+import { notFound } from '../../http/envelope.js';
+import { GENDER_LABELS } from './labels.js';
+import { toPublicUrl } from './urls.js';
+
+export interface UserRow {
+  user_id: number;
+  phone: string;
+  password_hash: string;
+  nick_name: string;
+  portrait: string;
+  chat_no: string;
+  gender: string;
+  provinces: string;
+  city: string;
+  intro: string;
+  cover: string;
+  user_type: string;
+  promotion_code: string;
+  recommender_code: string;
+  real_name: string;
+  real_number_masked: string;
+  qr_revision: number;
+  create_time: string;
+}
+
+export interface FriendshipRow {
+  remark: string;
+  black: string;
+  top: string;
+  disturb: string;
+  source: string;
+}
+
+export function findUser(db: Db, userId: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+}
+
+export function requireUser(db: Db, userId: number): UserRow {
+  const user = findUser(db, userId);
+  if (!user) throw notFound('用户不存在');
+  return user;
+}
+
+export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+}
+
+/** `owner`'s side of the friendship with `other`, if there is one. */
+export function friendship(db: Db, owner: number, other: number): FriendshipRow | undefined {
+  return db
+    .prepare('SELECT remark, black, top, disturb, source FROM friendships WHERE user_id = ? AND friend_id = ?')
+    .get(owner, other) as FriendshipRow | undefined;
+}
+
+/** The name `viewer` knows `user` by: his remark, else the nickname. */
+export function nameFor(db: Db, viewer: number, user: UserRow): string {
+  const remark = viewer === user.user_id ? '' : friendship(db, viewer, user.user_id)?.remark;
+  return remark || user.nick_name;
+}
+
+/** The signed-in user's own profile. */
+export function ownProfile(settings: SandboxSettings, user: UserRow) {
+  return {
+    userId: String(user.user_id),
+    phone: user.phone,
+    nickName: user.nick_name,
+    portrait: toPublicUrl(settings, user.portrait),
+    chatNo: user.chat_no,
+    gender: user.gender,
+    genderLabel: GENDER_LABELS[user.gender] ?? '未知',
+    provinces: user.provinces,
+    city: user.city,
+    intro: user.intro,
+    cover: user.cover,
+    userType: user.user_type,
+    effectiveGrade: user.real_name !== '',
+    realName: user.real_name,
+    vcPromotionCode: user.promotion_code,
+    vcRecommenderId: user.recommender_code,
+    vcPromotionName: '普通会员',
+    isAgency: false,
+    agencyAdd: '',
+    createTime: user.create_time,
+  };
+}
+
+/** What anyone may see of a user (no phone, no verification data). */
+export function publicCard(settings: SandboxSettings, user: UserRow) {
+  return {
+    userId: String(user.user_id),
+    nickName: user.nick_name,
+    portrait: toPublicUrl(settings, user.portrait),
+    gender: user.gender,
+    chatNo: user.chat_no,
+    provinces: user.provinces,
+    city: user.city,
+    intro: user.intro,
+    cover: user.cover,
+  };
+}
