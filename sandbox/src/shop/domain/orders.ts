@@ -2,7 +2,7 @@ import type { Db } from '../../db/open.js';
 import { serverTime } from '../../social/domain/time.js';
 import { randomId, randomToken } from '../../social/domain/tokens.js';
 import { CASH_CATEGORY, findProduct, topCategoryOf } from './catalogue.js';
-import { yuan } from '../routes/reply.js';
+import { yuan } from './money.js';
 import { takeStock, stockLeft } from './stock.js';
 
 export interface OrderLine {

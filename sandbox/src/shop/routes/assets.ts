@@ -10,7 +10,8 @@ import {
 } from '../domain/assets.js';
 import { forUser } from './cart.js';
 import { mallUserRecord } from '../domain/mallUser.js';
-import { optionalWhole, shopOk, shopReply, wholeNumber, yuan } from './reply.js';
+import { optionalWhole, shopOk, shopReply, wholeNumber } from './reply.js';
+import { yuan } from '../domain/money.js';
 
 const WEB_ADDRESS = /^https?:\/\/[^\s"'<>]{1,500}$/i;
 const refused = (message: string) => shopReply('500', message);

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../../context.js';
 import { badRequest } from '../../http/envelope.js';
 import { findCombination, findProduct, imagePath, type Product } from '../domain/catalogue.js';
-import { fields, mallUserId, optionalWhole, paged, readPage, shopOk, shopReply, signedOut, wholeNumber, yuan } from './reply.js';
+import { fields, mallUserId, optionalWhole, paged, readPage, shopOk, shopReply, signedOut, wholeNumber } from './reply.js';
+import { yuan } from '../domain/money.js';
 import { stockLeft } from '../domain/stock.js';
 
 interface CartRow {

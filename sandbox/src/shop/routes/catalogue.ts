@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.js';
 import { CATEGORIES, HOME, PRODUCTS, categoryAndBelow, findProduct, imagePath, picturePath, topCategoryOf, type Category, type Product } from '../domain/catalogue.js';
-import { fields, mallUserId, optionalWhole, paged, readPage, shopOk, shopReply, wholeNumber, yuan } from './reply.js';
+import { fields, mallUserId, optionalWhole, paged, readPage, shopOk, shopReply, wholeNumber } from './reply.js';
+import { yuan } from '../domain/money.js';
 import { productStock, stockLeft } from '../domain/stock.js';
 
 // The catalogue is public: the home's first load goes out before the mall sign-in is done.

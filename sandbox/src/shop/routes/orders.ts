@@ -6,7 +6,8 @@ import { findProduct, imagePath } from '../domain/catalogue.js';
 import { chosenItem, chosenValues, forUser, unitPrice } from './cart.js';
 import { insertOrder, isCash, lines, markPaid, newPayToken, orderRecord, ownOrderById, ownOrderByNo, shortOf, soldOut, trackingSteps, type OrderLine, type OrderRow } from '../domain/orders.js';
 import { pointsBalance, spendPoints } from '../domain/points.js';
-import { optionalWhole, paged, readPage, shopOk, shopReply, wholeNumber, yuan } from './reply.js';
+import { optionalWhole, paged, readPage, shopOk, shopReply, wholeNumber } from './reply.js';
+import { yuan } from '../domain/money.js';
 import { PAY_PAGE_PATH } from './payPage.js';
 
 // an order is offered only the methods that pay it: cash goods go through the payment app, points goods spend the balance

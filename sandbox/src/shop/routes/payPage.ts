@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.js';
 import { markPaid, orderByPayToken } from '../domain/orders.js';
-import { yuan } from './reply.js';
+import { yuan } from '../domain/money.js';
 import { cashierPage } from '../../pages/html.js';
 
 // The outside payment app's stand-in: a page per cash order, served at the public origin

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../../context.js';
-import { tokenHash } from '../../social/domain/tokens.js';
 import { badRequest } from '../../http/envelope.js';
+import { mallSessionUser } from '../domain/sessions.js';
 
 // Shop API envelope: `code` is text. "10000" carries a message the app shows in a
 // dialog; "10001"/"10002" mean the mall sign-in is gone.
@@ -9,21 +9,11 @@ export const shopReply = (code: string, message: string, data: unknown = null) =
 export const shopOk = (data: unknown = null, message = '操作成功') => shopReply('200', message, data);
 export const signedOut = () => shopReply('10001', '请先登录');
 
-/**
- * The user of the request's mall token, or null when it is missing, unknown or ended; it
- * ends with the Social sign-in it was made from (sign-out, password change or reset, expiry).
- */
+/** The user of the request's mall token, or null when it is missing, unknown or ended. */
 export function mallUserId(ctx: SandboxContext, request: FastifyRequest): number | null {
   const token = request.headers.token;
   if (typeof token !== 'string' || token === '') return null;
-  const now = Date.now();
-  const row = ctx.db
-    .prepare(
-      `SELECT m.user_id FROM shop_sessions m JOIN sessions s ON s.token_hash = m.session_hash
-         WHERE m.token_hash = ? AND m.expires_at > ? AND s.revoked = 0 AND s.expires_at > ?`,
-    )
-    .get(tokenHash(token), now, now) as { user_id: number } | undefined;
-  return row?.user_id ?? null;
+  return mallSessionUser(ctx.db, token);
 }
 
 /** A request's fields: the query of a GET, the JSON body of a POST. */
@@ -42,9 +32,6 @@ export function wholeNumber(value: unknown, field: string, { min = 1, max = 1_00
 export function optionalWhole(value: unknown, field: string, fallback: number, limits?: { min?: number; max?: number }): number {
   return value === undefined || value === null || value === '' ? fallback : wholeNumber(value, field, limits);
 }
-
-/** Hundredths as the app reads them: "12.50". */
-export const yuan = (hundredths: number) => (hundredths / 100).toFixed(2);
 
 export function paged<T>(items: T[], pageNo: number, pageSize: number) {
   const totalPage = Math.max(1, Math.ceil(items.length / pageSize));
