@@ -166,3 +166,8 @@ export function withdrawalRecords(db: Db, userId: number) {
     accountChangeConvertNew: WITHDRAWAL_NAMES[row.type],
   }));
 }
+
+/** A consumption voucher kept for review; no balance moves. */
+export function keepVoucher(db: Db, userId: number, picture: string, amount: number): void {
+  db.prepare('INSERT INTO shop_vouchers (user_id, picture, amount, create_time) VALUES (?, ?, ?, ?)').run(userId, picture, amount, serverTime());
+}

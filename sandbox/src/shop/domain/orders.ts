@@ -157,3 +157,38 @@ export function trackingSteps(order: OrderRow, now = new Date()) {
   if (received !== undefined) steps.push({ time: serverTime(new Date(received)), status: '已签收，感谢使用' });
   return steps.reverse();
 }
+
+// the tabs of the order list: all, unpaid, paid and not shipped, shipped, received
+const TAB_FILTERS: Record<number, string> = {
+  0: '1 = 1',
+  1: "pay = '0' AND status = '0'",
+  2: "shipping_status = '2'",
+  3: "shipping_status = '3'",
+  4: "status = '-2'",
+};
+
+/** The user's saved orders on a tab of his order list, newest first. */
+export const ordersOnTab = (db: Db, userId: number, tab: number) =>
+  db.prepare(`SELECT * FROM shop_orders WHERE user_id = ? AND saved = 1 AND ${TAB_FILTERS[tab]} ORDER BY id DESC`).all(userId) as OrderRow[];
+
+/** Keeps the address and remark on the order and takes its lines out of the cart. */
+export function saveOrder(db: Db, userId: number, order: OrderRow, address: unknown, remark: string): void {
+  db.transaction(() => {
+    db.prepare('UPDATE shop_orders SET address = ?, remark = ?, saved = 1 WHERE id = ?').run(JSON.stringify(address), remark, order.id);
+    for (const l of lines(order)) if (l.cartId) db.prepare('DELETE FROM shop_cart WHERE id = ? AND user_id = ?').run(l.cartId, userId);
+  })();
+}
+
+/** Closes an unpaid order; false when it was paid or closed meanwhile. */
+export const cancelOrder = (db: Db, order: OrderRow) =>
+  db.prepare("UPDATE shop_orders SET status = '-1' WHERE id = ? AND pay = '0' AND status = '0'").run(order.id).changes > 0;
+
+/** Marks a shipped order received, dated now; false when it was not shipped. */
+export const confirmReceipt = (db: Db, order: OrderRow) =>
+  db
+    .prepare("UPDATE shop_orders SET shipping_status = '3', status = '1', receive_time = ? WHERE id = ? AND shipping_status = '2'")
+    .run(serverTime(), order.id).changes > 0;
+
+/** The total and payment time of each of the user's paid orders. */
+export const paidOrders = (db: Db, userId: number) =>
+  db.prepare("SELECT total, pay_time FROM shop_orders WHERE user_id = ? AND pay = '1'").all(userId) as { total: number; pay_time: string }[];

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.js';
 import { badRequest } from '../../http/envelope.js';
+import { addAddress, addressById, addressCount, addressesOf, updateAddress, type AddressFields, type AddressRow } from '../domain/addresses.js';
 import { forUser } from './cart.js';
 import { paged, readPage, shopOk, shopReply, wholeNumber } from './reply.js';
 
@@ -14,7 +15,7 @@ function required(input: Record<string, unknown>, field: string, message: string
   return value;
 }
 
-function readAddress(input: Record<string, unknown>) {
+function readAddress(input: Record<string, unknown>): AddressFields {
   const name = required(input, 'name', '请填写收货人姓名', 20);
   const phone = required(input, 'phone', '请输入正确的手机号码', 11);
   if (!MOBILE.test(phone)) throw badRequest('请输入正确的手机号码');
@@ -24,55 +25,26 @@ function readAddress(input: Record<string, unknown>) {
   return { name, phone, address, area, addressName, def: input.def === true || input.def === 'true' || input.def === 1 ? 1 : 0 };
 }
 
-interface AddressRow {
-  id: number;
-  name: string;
-  phone: string;
-  address_name: string;
-  address: string;
-  area: string;
-  def: number;
-}
-
 const record = (row: AddressRow) => ({ id: row.id, name: row.name, phone: row.phone, addressName: row.address_name, address: row.address, area: row.area, def: row.def === 1 });
 
 export function addressRoutes(shop: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
-  const clearDefault = (userId: number) => db.prepare('UPDATE shop_addresses SET def = 0 WHERE user_id = ?').run(userId);
-  const byId = (id: number) => record(db.prepare('SELECT * FROM shop_addresses WHERE id = ?').get(id) as AddressRow);
 
   shop.get('/app/get_address_list', forUser(ctx, (userId, input) => {
     const { pageNo, pageSize } = readPage(input);
-    const rows = db.prepare('SELECT * FROM shop_addresses WHERE user_id = ? ORDER BY def DESC, id DESC').all(userId) as AddressRow[];
-    const page = paged(rows, pageNo, pageSize);
+    const page = paged(addressesOf(db, userId), pageNo, pageSize);
     return shopOk({ ...page, datas: page.datas.map(record) });
   }));
 
-  // one default per user: setting it on one address clears it on the others
   shop.post('/app/save_address', forUser(ctx, (userId, input) => {
     const a = readAddress(input);
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM shop_addresses WHERE user_id = ?').get(userId) as { n: number }).n;
-    if (count >= MAX_ADDRESSES) return shopReply('500', '收货地址已达上限');
-    const id = db.transaction(() => {
-      if (a.def) clearDefault(userId);
-      return db
-        .prepare('INSERT INTO shop_addresses (user_id, name, phone, address_name, address, area, def) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(userId, a.name, a.phone, a.addressName, a.address, a.area, a.def).lastInsertRowid;
-    })();
-    return shopOk(byId(Number(id)));
+    if (addressCount(db, userId) >= MAX_ADDRESSES) return shopReply('500', '收货地址已达上限');
+    return shopOk(record(addressById(db, addAddress(db, userId, a))));
   }));
 
   shop.post('/app/update_address', forUser(ctx, (userId, input) => {
     const id = wholeNumber(input.id, 'id');
     const a = readAddress(input);
-    const changed = db.transaction(() => {
-      if (!db.prepare('SELECT 1 FROM shop_addresses WHERE id = ? AND user_id = ?').get(id, userId)) return false;
-      if (a.def) clearDefault(userId);
-      db.prepare('UPDATE shop_addresses SET name = ?, phone = ?, address_name = ?, address = ?, area = ?, def = ? WHERE id = ?').run(
-        a.name, a.phone, a.addressName, a.address, a.area, a.def, id,
-      );
-      return true;
-    })();
-    return changed ? shopOk(byId(id)) : shopReply('404', '地址不存在');
+    return updateAddress(db, userId, id, a) ? shopOk(record(addressById(db, id))) : shopReply('404', '地址不存在');
   }));
 }

@@ -6,8 +6,9 @@ import { findUser, findUserByPhone, requireUser } from '../../social/domain/user
 import type { Db } from '../../db/open.js';
 import { badRequest } from '../../http/envelope.js';
 import {
-  accountOf, amountOf, checkIn, exchangePoints, EXCHANGE_MINIMUM, givePoints, sharePriceDays, tasksToday, withdraw, withdrawalRecords, WITHDRAWAL, type WithdrawalType,
+  accountOf, amountOf, checkIn, exchangePoints, EXCHANGE_MINIMUM, givePoints, keepVoucher, sharePriceDays, tasksToday, withdraw, withdrawalRecords, WITHDRAWAL, type WithdrawalType,
 } from '../domain/assets.js';
+import { paidOrders } from '../domain/orders.js';
 import { forUser } from './cart.js';
 import { mallUserRecord } from '../domain/mallUser.js';
 import { optionalWhole, shopOk, shopReply, wholeNumber } from './reply.js';
@@ -17,7 +18,7 @@ const WEB_ADDRESS = /^https?:\/\/[^\s"'<>]{1,500}$/i;
 const refused = (message: string) => shopReply('500', message);
 
 function spending(db: Db, userId: number) {
-  const rows = db.prepare("SELECT total, pay_time FROM shop_orders WHERE user_id = ? AND pay = '1'").all(userId) as { total: number; pay_time: string }[];
+  const rows = paidOrders(db, userId);
   const today = serverTime().slice(0, 10);
   const todays = rows.filter((row) => row.pay_time.startsWith(today));
   const sum = (list: { total: number }[]) => yuan(list.reduce((total, row) => total + row.total, 0));
@@ -104,7 +105,7 @@ export function assetRoutes(shop: FastifyInstance, ctx: SandboxContext): void {
     const picture = String(input.aplyAddress ?? '').trim();
     if (!WEB_ADDRESS.test(picture)) throw badRequest('请上传消费凭证');
     const amount = amountOf(input.getValue, 'getValue');
-    db.prepare('INSERT INTO shop_vouchers (user_id, picture, amount, create_time) VALUES (?, ?, ?, ?)').run(userId, picture, amount, serverTime());
+    keepVoucher(db, userId, picture, amount);
     return shopOk(null, '提交成功');
   }));
 }

@@ -4,6 +4,7 @@ import { CATEGORIES, HOME, PRODUCTS, categoryAndBelow, findProduct, imagePath, p
 import { fields, mallUserId, optionalWhole, paged, readPage, shopOk, shopReply, wholeNumber } from './reply.js';
 import { yuan } from '../domain/money.js';
 import { productStock, stockLeft } from '../domain/stock.js';
+import { countView, isCollected, viewsOf } from '../domain/collects.js';
 
 // The catalogue is public: the home's first load goes out before the mall sign-in is done.
 
@@ -51,8 +52,8 @@ export function catalogueRoutes(shop: FastifyInstance, ctx: SandboxContext): voi
     const product = findProduct(wholeNumber(fields(request).id, 'id'));
     if (!product) return shopReply('10000', '商品不存在');
     const userId = mallUserId(ctx, request);
-    const collected = userId !== null && ctx.db.prepare('SELECT 1 FROM shop_collects WHERE user_id = ? AND product_id = ?').get(userId, product.id) !== undefined;
-    const views = (ctx.db.prepare('SELECT views FROM shop_views WHERE product_id = ?').get(product.id) as { views: number } | undefined)?.views ?? 0;
+    const collected = userId !== null && isCollected(ctx.db, userId, product.id);
+    const views = viewsOf(ctx.db, product.id);
     const top = topCategoryOf(product.cateId);
     return shopOk({
       ...listEntry(ctx, product),
@@ -74,7 +75,7 @@ export function catalogueRoutes(shop: FastifyInstance, ctx: SandboxContext): voi
   shop.get('/app/count_view', async (request) => {
     const product = findProduct(wholeNumber(fields(request).id, 'id'));
     if (!product) return shopReply('10000', '商品不存在');
-    ctx.db.prepare('INSERT INTO shop_views (product_id, views) VALUES (?, 1) ON CONFLICT (product_id) DO UPDATE SET views = views + 1').run(product.id);
+    countView(ctx.db, product.id);
     return shopOk();
   });
 }

@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.js';
-import { serverTime } from '../../social/domain/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { findProduct, imagePath } from '../domain/catalogue.js';
 import { chosenItem, chosenValues, forUser, unitPrice } from './cart.js';
-import { insertOrder, isCash, lines, markPaid, newPayToken, orderRecord, ownOrderById, ownOrderByNo, shortOf, soldOut, trackingSteps, type OrderLine, type OrderRow } from '../domain/orders.js';
+import { ownAddressForOrder } from '../domain/addresses.js';
+import { ownCartRow } from '../domain/cart.js';
+import {
+  cancelOrder, confirmReceipt, insertOrder, isCash, lines, markPaid, newPayToken, orderRecord, ordersOnTab, ownOrderById, ownOrderByNo, saveOrder, shortOf, soldOut,
+  trackingSteps, type OrderLine,
+} from '../domain/orders.js';
 import { pointsBalance, spendPoints } from '../domain/points.js';
 import { optionalWhole, paged, readPage, shopOk, shopReply, wholeNumber } from './reply.js';
 import { yuan } from '../domain/money.js';
@@ -19,13 +23,6 @@ const POINTS_PAYMENTS = [{ type: 'yue', name: '积分支付', remark: '使用积
 const OUTSIDE = ['alipay', 'wx', 'wechat'];
 const BALANCE = ['yue', 'uvalue'];
 
-const TAB_FILTERS: Record<number, string> = {
-  0: '1 = 1',
-  1: "pay = '0' AND status = '0'",
-  2: "shipping_status = '2'",
-  3: "shipping_status = '3'",
-  4: "status = '-2'",
-};
 
 const MAX_LINES = 50;
 
@@ -41,9 +38,7 @@ export function orderRoutes(shop: FastifyInstance, ctx: SandboxContext): void {
       let item;
       if (entry?.id !== undefined && entry.id !== '') {
         // a cart row: what it refers to is the server's record, not the app's copy
-        const row = db.prepare('SELECT id, product_id, attr_id FROM shop_cart WHERE id = ? AND user_id = ?').get(wholeNumber(entry.id, 'id'), userId) as
-          | { id: number; product_id: number; attr_id: number }
-          | undefined;
+        const row = ownCartRow(db, userId, wholeNumber(entry.id, 'id'));
         if (!row) throw badRequest('购物车中没有这件商品');
         cartId = row.id;
         item = { product: findProduct(row.product_id)!, attrId: row.attr_id };
@@ -71,13 +66,10 @@ export function orderRoutes(shop: FastifyInstance, ctx: SandboxContext): void {
     const order = ownOrderByNo(db, userId, input.orderNo);
     if (!order || order.pay !== '0' || order.status !== '0') return shopReply('404', '订单不存在');
     const addressId = wholeNumber((input.addressData as Record<string, unknown> | undefined)?.id, 'addressData');
-    const address = db.prepare('SELECT id, name, phone, address_name AS addressName, address, area FROM shop_addresses WHERE id = ? AND user_id = ?').get(addressId, userId);
+    const address = ownAddressForOrder(db, userId, addressId);
     if (!address) throw badRequest('请选择收货地址');
     const remark = typeof input.remark === 'string' ? input.remark.slice(0, 200) : '';
-    db.transaction(() => {
-      db.prepare('UPDATE shop_orders SET address = ?, remark = ?, saved = 1 WHERE id = ?').run(JSON.stringify(address), remark, order.id);
-      for (const l of lines(order)) if (l.cartId) db.prepare('DELETE FROM shop_cart WHERE id = ? AND user_id = ?').run(l.cartId, userId);
-    })();
+    saveOrder(db, userId, order, address, remark);
     return shopOk({ orderNo: order.order_no });
   }));
 
@@ -118,26 +110,21 @@ export function orderRoutes(shop: FastifyInstance, ctx: SandboxContext): void {
   shop.get('/app/get_my_order', forUser(ctx, (userId, input) => {
     const { pageNo, pageSize } = readPage(input);
     const state = optionalWhole(input.state, 'state', 0, { min: 0, max: 4 });
-    const rows = db.prepare(`SELECT * FROM shop_orders WHERE user_id = ? AND saved = 1 AND ${TAB_FILTERS[state]} ORDER BY id DESC`).all(userId) as OrderRow[];
-    const page = paged(rows, pageNo, pageSize);
+    const page = paged(ordersOnTab(db, userId, state), pageNo, pageSize);
     return shopOk({ ...page, datas: page.datas.map(orderRecord) });
   }));
 
   shop.get('/app/cancel_order', forUser(ctx, (userId, input) => {
     const order = ownOrder(userId, input.id);
     if (!order) return shopReply('404', '订单不存在');
-    const changed = db.prepare("UPDATE shop_orders SET status = '-1' WHERE id = ? AND pay = '0' AND status = '0'").run(order.id).changes;
-    return changed ? shopOk() : shopReply('500', '订单已支付，不能取消');
+    return cancelOrder(db, order) ? shopOk() : shopReply('500', '订单已支付，不能取消');
   }));
 
   shop.post('/app/order/shipping', forUser(ctx, (userId, input) => {
     const order = ownOrder(userId, input.id);
     if (!order) return shopReply('404', '订单不存在');
     if (String(input.shippingStatus) !== '3') throw badRequest('参数shippingStatus无效');
-    const changed = db
-      .prepare("UPDATE shop_orders SET shipping_status = '3', status = '1', receive_time = ? WHERE id = ? AND shipping_status = '2'")
-      .run(serverTime(), order.id).changes;
-    return changed ? shopOk() : shopReply('500', '订单尚未发货');
+    return confirmReceipt(db, order) ? shopOk() : shopReply('500', '订单尚未发货');
   }));
 
   shop.get('/app/get_my_order_wuliu', forUser(ctx, (userId, input) => {

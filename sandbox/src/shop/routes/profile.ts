@@ -4,7 +4,7 @@ import type { SandboxContext } from '../../context.js';
 import { nickName } from '../../social/domain/nicknames.js';
 import { storeUpload, type StoredFile } from '../../social/domain/uploads.js';
 import { toStoredUrl } from '../../social/domain/urls.js';
-import { requireUser } from '../../social/domain/users.js';
+import { requireUser, updateUser } from '../../social/domain/users.js';
 import { optionalText, readBody, text } from '../../http/body.js';
 import { badRequest } from '../../http/envelope.js';
 import { fileParts } from '../../http/multipart.js';
@@ -40,8 +40,7 @@ export function profileRoutes(shop: FastifyInstance, ctx: SandboxContext): void 
     const name = nickName(db, body.nickName, userId);
     const avatar = body.avatar.trim();
     if (avatar !== '' && !/^https?:\/\/\S+$/.test(avatar)) throw badRequest('头像地址无效');
-    db.prepare('UPDATE users SET nick_name = ? WHERE user_id = ?').run(name, userId);
-    if (avatar !== '') db.prepare('UPDATE users SET portrait = ? WHERE user_id = ?').run(toStoredUrl(settings, avatar), userId);
+    updateUser(db, userId, avatar === '' ? { nick_name: name } : { nick_name: name, portrait: toStoredUrl(settings, avatar) });
     return shopOk(mallUserRecord(ctx, requireUser(db, userId)), '修改成功');
   });
 }

@@ -100,3 +100,23 @@ export function publicCard(settings: SandboxSettings, user: UserRow) {
     cover: user.cover,
   };
 }
+
+/** What a user changes of his own record himself. */
+export type UserChanges = Partial<
+  Pick<UserRow, 'password_hash' | 'nick_name' | 'portrait' | 'chat_no' | 'gender' | 'provinces' | 'city' | 'intro' | 'cover' | 'real_name' | 'real_number_masked'>
+>;
+const CHANGEABLE = new Set(['password_hash', 'nick_name', 'portrait', 'chat_no', 'gender', 'provinces', 'city', 'intro', 'cover', 'real_name', 'real_number_masked']);
+
+export function updateUser(db: Db, userId: number, changes: UserChanges): void {
+  const columns = Object.keys(changes);
+  // column names go into the statement: only the known ones
+  if (columns.length === 0 || columns.some((c) => !CHANGEABLE.has(c))) throw new Error(`cannot change users.${columns.join(', ')}`);
+  db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE user_id = ?`).run(...Object.values(changes), userId);
+}
+
+/** The user who holds this social number, if any. */
+export const chatNoHolder = (db: Db, chatNo: string) =>
+  (db.prepare('SELECT user_id FROM users WHERE chat_no = ?').get(chatNo) as { user_id: number } | undefined)?.user_id;
+
+/** A new revision of the user's QR code: the old code stops working. */
+export const renewQrCode = (db: Db, userId: number) => db.prepare('UPDATE users SET qr_revision = qr_revision + 1 WHERE user_id = ?').run(userId);

@@ -6,7 +6,7 @@ import { bindClient, CID_PATTERN } from '../domain/pushClients.js';
 import { qrDataUrl } from '../domain/qr.js';
 import { closeOtherSessions, closeSession } from '../domain/sessions.js';
 import { toStoredUrl } from '../domain/urls.js';
-import { ownProfile, requireUser } from '../domain/users.js';
+import { chatNoHolder, ownProfile, renewQrCode, requireUser, updateUser } from '../domain/users.js';
 import { lifeProfile } from '../domain/lifeProfile.js';
 import { currentSession, me } from '../../http/auth.js';
 import { md5Hex, oneOf, optionalText, readBody, text } from '../../http/body.js';
@@ -23,8 +23,6 @@ function ownUserId(body: unknown, userId: number): void {
 
 export function myRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
-  const update = (userId: number, column: string, value: string) =>
-    db.prepare(`UPDATE users SET ${column} = ? WHERE user_id = ?`).run(value, userId);
 
   app.get('/my/getInfo', async (request) => {
     const user = requireUser(db, me(request));
@@ -47,13 +45,13 @@ export function myRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/my/editPortrait', async (request) => {
     const { portrait } = readBody(request.body, { portrait: text(500) });
     if (!/^https?:\/\/\S+$/.test(portrait)) throw badRequest('头像地址无效');
-    update(me(request), 'portrait', toStoredUrl(ctx.settings, portrait));
+    updateUser(db, me(request), { portrait: toStoredUrl(ctx.settings, portrait) });
     return ok(null, '修改成功');
   });
 
   app.post('/my/editNick', async (request) => {
     ownUserId(request.body, me(request));
-    update(me(request), 'nick_name', nickName(db, readBody(request.body, { nickName: text(20) }).nickName, me(request)));
+    updateUser(db, me(request), { nick_name: nickName(db, readBody(request.body, { nickName: text(20) }).nickName, me(request)) });
     return ok(null, '修改成功');
   });
 
@@ -61,15 +59,15 @@ export function myRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     ownUserId(request.body, me(request));
     const { chatNo } = readBody(request.body, { chatNo: text(20) });
     if (!CHAT_NO.test(chatNo)) throw badRequest('社交号须为6-20位字母、数字、下划线或减号，并以字母开头');
-    const holder = db.prepare('SELECT user_id FROM users WHERE chat_no = ?').get(chatNo) as { user_id: number } | undefined;
-    if (holder && holder.user_id !== me(request)) throw badRequest('该社交号已被使用');
-    update(me(request), 'chat_no', chatNo);
+    const holder = chatNoHolder(db, chatNo);
+    if (holder !== undefined && holder !== me(request)) throw badRequest('该社交号已被使用');
+    updateUser(db, me(request), { chat_no: chatNo });
     return ok(null, '修改成功');
   });
 
   app.post('/my/editIntro', async (request) => {
     ownUserId(request.body, me(request));
-    update(me(request), 'intro', readBody(request.body, { intro: text(100) }).intro);
+    updateUser(db, me(request), { intro: readBody(request.body, { intro: text(100) }).intro });
     return ok(null, '修改成功');
   });
 
@@ -77,14 +75,14 @@ export function myRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     ownUserId(request.body, me(request));
     // "1" man, "2" woman; "0" is taken as woman too, since some cards use it
     const { gender } = readBody(request.body, { gender: oneOf('0', '1', '2') });
-    update(me(request), 'gender', gender === '0' ? '2' : gender);
+    updateUser(db, me(request), { gender: gender === '0' ? '2' : gender });
     return ok(null, '修改成功');
   });
 
   app.post('/my/editCity', async (request) => {
     ownUserId(request.body, me(request));
     const body = readBody(request.body, { provinces: text(30), city: text(30) });
-    db.prepare('UPDATE users SET provinces = ?, city = ? WHERE user_id = ?').run(body.provinces, body.city, me(request));
+    updateUser(db, me(request), { provinces: body.provinces, city: body.city });
     return ok(null, '修改成功');
   });
 
@@ -93,7 +91,7 @@ export function myRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (body.pwd !== body.repwd) throw badRequest('两次密码不一致');
     const user = requireUser(db, me(request));
     if (!(await verifyPassword(body.password, user.password_hash))) throw badRequest('原密码错误');
-    update(user.user_id, 'password_hash', await hashPassword(body.pwd));
+    updateUser(db, user.user_id, { password_hash: await hashPassword(body.pwd) });
     closeOtherSessions(ctx, user.user_id, currentSession(request));
     return ok(null, '修改成功');
   });
@@ -105,11 +103,7 @@ export function myRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (user.real_name) throw badRequest('已完成实名认证');
     // only a masked number is kept: the sandbox has no use for the full one
     const masked = body.realNumberno.slice(0, 4) + '*'.repeat(body.realNumberno.length - 8) + body.realNumberno.slice(-4);
-    db.prepare('UPDATE users SET real_name = ?, real_number_masked = ? WHERE user_id = ?').run(
-      body.realName,
-      masked,
-      user.user_id,
-    );
+    updateUser(db, user.user_id, { real_name: body.realName, real_number_masked: masked });
     return ok(null, '认证成功');
   });
 
@@ -119,7 +113,7 @@ export function myRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.get('/my/resetQrCode', async (request) => {
-    db.prepare('UPDATE users SET qr_revision = qr_revision + 1 WHERE user_id = ?').run(me(request));
+    renewQrCode(db, me(request));
     const user = requireUser(db, me(request));
     return ok(await qrDataUrl(`user:${user.user_id}`, user.qr_revision));
   });
