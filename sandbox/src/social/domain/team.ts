@@ -112,15 +112,18 @@ function computeTeamFigures(db: Db, user: UserRow, now: string, yes: string) {
 
 /** Binds a referrer once; the code must be someone else's and outside the user's own team. */
 export function bindReferrer(db: Db, userId: number, code: string): void {
-  const user = findUser(db, userId)!;
-  if (user.recommender_code !== '') throw badRequest('已绑定推荐人');
-  const holder = db.prepare('SELECT * FROM users WHERE promotion_code = ? COLLATE NOCASE').get(code.trim()) as UserRow | undefined;
-  if (!holder) throw badRequest('邀请码不存在');
-  if (holder.user_id === userId || inTeam(db, user.promotion_code, holder.user_id)) {
-    throw badRequest('不能绑定自己或自己团队中的成员');
-  }
-  db.prepare('UPDATE users SET recommender_code = ? WHERE user_id = ?').run(holder.promotion_code, userId);
-  bookGold(db, holder.user_id, { kind: GOLD_KIND.team, team: true, income: true, gold: BINDING_REWARD_GOLD, otherName: user.nick_name });
+  // whole or not at all: the binding and its reward
+  db.transaction(() => {
+    const user = findUser(db, userId)!;
+    if (user.recommender_code !== '') throw badRequest('已绑定推荐人');
+    const holder = db.prepare('SELECT * FROM users WHERE promotion_code = ? COLLATE NOCASE').get(code.trim()) as UserRow | undefined;
+    if (!holder) throw badRequest('邀请码不存在');
+    if (holder.user_id === userId || inTeam(db, user.promotion_code, holder.user_id)) {
+      throw badRequest('不能绑定自己或自己团队中的成员');
+    }
+    db.prepare('UPDATE users SET recommender_code = ? WHERE user_id = ?').run(holder.promotion_code, userId);
+    bookGold(db, holder.user_id, { kind: GOLD_KIND.team, team: true, income: true, gold: BINDING_REWARD_GOLD, otherName: user.nick_name });
+  })();
 }
 
 /** The referrer of a user, for commissions. */

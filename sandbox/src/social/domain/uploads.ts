@@ -3,6 +3,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { SandboxContext } from '../../context.js';
+import type { Db } from '../../db/open.js';
 import { ApiError, badRequest, CODE } from '../../http/envelope.js';
 import { BROKEN_UPLOAD } from '../../http/multipart.js';
 import { serverTime } from './time.js';
@@ -102,3 +103,7 @@ export function removePartialUploads(uploadDir: string): void {
     if (entry.isFile() && entry.name.endsWith(PARTIAL)) fs.rmSync(path.join(entry.parentPath, entry.name), { force: true });
   }
 }
+
+/** Whether this stored picture is one the user uploaded himself. */
+export const ownsUploadedImage = (db: Db, userId: number, storedName: string) =>
+  db.prepare("SELECT 1 FROM uploads WHERE stored_name = ? AND user_id = ? AND kind = 'image'").get(storedName, userId) !== undefined;

@@ -120,3 +120,6 @@ export const chatNoHolder = (db: Db, chatNo: string) =>
 
 /** A new revision of the user's QR code: the old code stops working. */
 export const renewQrCode = (db: Db, userId: number) => db.prepare('UPDATE users SET qr_revision = qr_revision + 1 WHERE user_id = ?').run(userId);
+
+/** Whether some user holds this invitation (promotion) code. */
+export const invitationExists = (db: Db, code: string) => db.prepare('SELECT 1 FROM users WHERE promotion_code = ?').get(code) !== undefined;

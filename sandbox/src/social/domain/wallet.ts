@@ -33,6 +33,12 @@ export function wallet(db: Db, userId: number): WalletRow {
   return read()!;
 }
 
+/** Keeps the partner store's session key of the user's sign-in there. */
+export function keepPartnerSession(db: Db, userId: number, sessionKey: string): void {
+  wallet(db, userId);
+  db.prepare('UPDATE wallets SET taobao_session = ? WHERE user_id = ?').run(sessionKey, userId);
+}
+
 export function isVip(db: Db, userId: number): boolean {
   return wallet(db, userId).vip_since !== '';
 }
@@ -115,16 +121,19 @@ export function withdrawalYuan(raw: string): number {
 
 /** Files a withdrawal request; the gold leaves the balance at once and is paid out later. */
 export function requestWithdrawal(db: Db, userId: number, yuan: number, account: string): void {
-  const user = findUser(db, userId);
-  if (!user || user.real_name === '') throw badRequest('账号尚未实名，请前往个人信息进行实名认证！');
-  if (db.prepare('SELECT 1 FROM embodies WHERE user_id = ? AND day = ?').get(userId, today())) throw badRequest('每天最多发起1次提现');
-  const gold = yuan * GOLD_PER_YUAN;
-  if (wallet(db, userId).team_gold < gold) throw badRequest('可提现金币不足');
-  const fee = isVip(db, userId) ? WITHDRAWAL.feeRate : 0;
-  db.prepare('UPDATE wallets SET team_gold = team_gold - ? WHERE user_id = ?').run(gold, userId);
-  db.prepare('INSERT INTO embodies (user_id, user_value, get_value, get_address, create_time, day) VALUES (?, ?, ?, ?, ?, ?)').run(
-    userId, yuan, Math.round(yuan * (1 - fee) * 100) / 100, account, serverTime(), today(),
-  );
+  // whole or not at all: the check, the debit and the record
+  db.transaction(() => {
+    const user = findUser(db, userId);
+    if (!user || user.real_name === '') throw badRequest('账号尚未实名，请前往个人信息进行实名认证！');
+    if (db.prepare('SELECT 1 FROM embodies WHERE user_id = ? AND day = ?').get(userId, today())) throw badRequest('每天最多发起1次提现');
+    const gold = yuan * GOLD_PER_YUAN;
+    if (wallet(db, userId).team_gold < gold) throw badRequest('可提现金币不足');
+    const fee = isVip(db, userId) ? WITHDRAWAL.feeRate : 0;
+    db.prepare('UPDATE wallets SET team_gold = team_gold - ? WHERE user_id = ?').run(gold, userId);
+    db.prepare('INSERT INTO embodies (user_id, user_value, get_value, get_address, create_time, day) VALUES (?, ?, ?, ?, ?, ?)').run(
+      userId, yuan, Math.round(yuan * (1 - fee) * 100) / 100, account, serverTime(), today(),
+    );
+  })();
 }
 
 export function adTasksToday(db: Db, userId: number): number {
@@ -137,13 +146,16 @@ const AD_MIN_GAP_MS = 10_000;
 
 /** One watched ad: counted and paid once, while today's allowance lasts. */
 export function recordAdTask(db: Db, userId: number): void {
-  const now = Date.now();
-  if (adTasksToday(db, userId) >= AD_TASKS_PER_DAY) throw badRequest('今日任务已完成');
-  const last = db.prepare('SELECT credited_at FROM ad_task_credits WHERE user_id = ?').get(userId) as { credited_at: number } | undefined;
-  if (last && now - last.credited_at < AD_MIN_GAP_MS) throw badRequest('这次观看已经记录过了');
-  db.prepare('INSERT INTO ad_task_credits (user_id, credited_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET credited_at = excluded.credited_at').run(userId, now);
-  db.prepare('INSERT INTO ad_tasks (user_id, day, count) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET count = count + 1').run(userId, today());
-  bookGold(db, userId, { kind: GOLD_KIND.ad, team: false, income: true, gold: AD_TASK_GOLD });
+  // whole or not at all: the count, the credit and the gold
+  db.transaction(() => {
+    const now = Date.now();
+    if (adTasksToday(db, userId) >= AD_TASKS_PER_DAY) throw badRequest('今日任务已完成');
+    const last = db.prepare('SELECT credited_at FROM ad_task_credits WHERE user_id = ?').get(userId) as { credited_at: number } | undefined;
+    if (last && now - last.credited_at < AD_MIN_GAP_MS) throw badRequest('这次观看已经记录过了');
+    db.prepare('INSERT INTO ad_task_credits (user_id, credited_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET credited_at = excluded.credited_at').run(userId, now);
+    db.prepare('INSERT INTO ad_tasks (user_id, day, count) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET count = count + 1').run(userId, today());
+    bookGold(db, userId, { kind: GOLD_KIND.ad, team: false, income: true, gold: AD_TASK_GOLD });
+  })();
 }
 
 /** Whether the request is signed in as the holder of this phone number (the sign-in is optional on public routes). */

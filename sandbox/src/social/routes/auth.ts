@@ -7,7 +7,7 @@ import { hashPassword, verifyAccountPassword } from '../domain/passwords.js';
 import { CID_PATTERN } from '../domain/pushClients.js';
 import { closeOtherSessions, openSession } from '../domain/sessions.js';
 import { sendCode, useCode } from '../domain/smsCodes.js';
-import { findUserByPhone } from '../domain/users.js';
+import { findUserByPhone, invitationExists, updateUser } from '../domain/users.js';
 import { signedInAs } from '../domain/wallet.js';
 import { md5Hex, oneOf, optionalText, phone, readBody, text } from '../../http/body.js';
 import { ApiError, badRequest, CODE, ok } from '../../http/envelope.js';
@@ -46,7 +46,7 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const name = nickName(db, body.nickName);
     const invitation = body.vcRecommenderId.trim() || DEFAULT_INVITATION;
     if (findUserByPhone(db, body.phone)) throw badRequest('该手机号已注册');
-    if (!db.prepare('SELECT 1 FROM users WHERE promotion_code = ?').get(invitation)) throw badRequest('邀请码不存在');
+    if (!invitationExists(db, invitation)) throw badRequest('邀请码不存在');
     useCode(ctx, body.phone, '1', body.code, request.ip);
     const passwordHash = await hashPassword(body.password);
     // checked again: another registration may have finished while the hash was made
@@ -88,7 +88,7 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const user = findUserByPhone(db, body.phone);
     if (!user) throw badRequest('该手机号未注册');
     useCode(ctx, body.phone, '3', body.code, request.ip);
-    db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(await hashPassword(body.password), user.user_id);
+    updateUser(db, user.user_id, { password_hash: await hashPassword(body.password) });
     closeOtherSessions(ctx, user.user_id);
     return ok(null, '密码修改成功');
   });

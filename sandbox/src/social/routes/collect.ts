@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.js';
 import { MAX_CONTENT_CHARS } from '../domain/messages.js';
-import { serverTime } from '../domain/time.js';
+import { addCollect, collectsPage, removeCollect } from '../domain/collects.js';
 import { me } from '../../http/auth.js';
 import { id, oneOf, readBody, readValue, text } from '../../http/body.js';
 import { badRequest, notFound, ok, okRows } from '../../http/envelope.js';
@@ -9,21 +9,12 @@ import { readPaging } from '../../http/paging.js';
 
 const COLLECTABLE = ['TEXT', 'IMAGE', 'VIDEO', 'LOCATION', 'VOICE', 'CARD', 'FILE', 'COLLECTION'] as const;
 
-interface CollectRow {
-  collect_id: number;
-  collect_type: string;
-  content: string;
-  create_time: string;
-}
-
 export function collectRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
 
   app.post('/collect/add', async (request) => {
     const body = readBody(request.body, { collectType: oneOf(...COLLECTABLE), content: text(MAX_CONTENT_CHARS, false) });
-    const collectId = db
-      .prepare('INSERT INTO collects (user_id, collect_type, content, create_time) VALUES (?, ?, ?, ?)')
-      .run(me(request), body.collectType, body.content, serverTime()).lastInsertRowid;
+    const collectId = addCollect(db, me(request), body.collectType, body.content);
     return ok({ collectId: String(collectId) }, '收藏成功');
   });
 
@@ -31,11 +22,7 @@ export function collectRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const page = readPaging(request.query);
     const type = request.query.collectType ?? '';
     if (type !== '' && !(COLLECTABLE as readonly string[]).includes(type)) throw badRequest('参数collectType取值无效');
-    const where = "user_id = ? AND (? = '' OR collect_type = ?)";
-    const rows = db
-      .prepare(`SELECT collect_id, collect_type, content, create_time FROM collects WHERE ${where} ORDER BY collect_id DESC LIMIT ? OFFSET ?`)
-      .all(me(request), type, type, page.pageSize, page.offset) as CollectRow[];
-    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM collects WHERE ${where}`).get(me(request), type, type) as { total: number };
+    const { rows, total } = collectsPage(db, me(request), type, page.pageSize, page.offset);
     return okRows(
       rows.map((r) => ({ collectId: String(r.collect_id), collectType: r.collect_type, content: r.content, createTime: r.create_time })),
       total,
@@ -45,8 +32,7 @@ export function collectRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get<{ Params: { collectId: string } }>('/collect/remove/:collectId', async (request) => {
     const collectId = readValue(request.params.collectId, 'collectId', id());
     // someone else's favourite is as absent as a missing one
-    const removed = db.prepare('DELETE FROM collects WHERE collect_id = ? AND user_id = ?').run(collectId, me(request)).changes;
-    if (removed === 0) throw notFound('收藏不存在');
+    if (!removeCollect(db, me(request), collectId)) throw notFound('收藏不存在');
     return ok(null, '删除成功');
   });
 }

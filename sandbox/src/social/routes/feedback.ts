@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.js';
-import { serverTime } from '../domain/time.js';
+import { keepFeedback } from '../domain/feedback.js';
+import { ownsUploadedImage } from '../domain/uploads.js';
 import { toStoredUrl } from '../domain/urls.js';
 import { me } from '../../http/auth.js';
 import { optionalText, readBody, text } from '../../http/body.js';
@@ -28,8 +29,7 @@ function picturePaths(ctx: SandboxContext, userId: number, images: string): stri
     const url = item && typeof item === 'object' ? (item as { url?: unknown }).url : undefined;
     const path = typeof url === 'string' ? toStoredUrl(ctx.settings, url) : '';
     const stored = path.startsWith(UPLOADS) ? path.slice(UPLOADS.length) : '';
-    const own = ctx.db.prepare("SELECT 1 FROM uploads WHERE stored_name = ? AND user_id = ? AND kind = 'image'").get(stored, userId);
-    if (!own) throw badRequest('图片须先上传');
+    if (!ownsUploadedImage(ctx.db, userId, stored)) throw badRequest('图片须先上传');
     return path;
   });
 }
@@ -38,9 +38,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: SandboxContext): void 
   app.post('/my/feedback', async (request) => {
     const body = readBody(request.body, { content: text(MAX_CONTENT_CHARS), images: optionalText(20_000) });
     const paths = picturePaths(ctx, me(request), body.images);
-    ctx.db
-      .prepare('INSERT INTO feedbacks (user_id, content, images, create_time) VALUES (?, ?, ?, ?)')
-      .run(me(request), body.content, JSON.stringify(paths), serverTime());
+    keepFeedback(ctx.db, me(request), body.content, paths);
     return ok(null, '提交成功');
   });
 }

@@ -3,7 +3,7 @@ import type { SandboxContext } from '../../context.js';
 import { canWatch, createConduit, ownConduit, paidConduits, priceConduit } from '../domain/conduits.js';
 import { AV_GOODS, DRAMAS, DRAMA_VIDEO_PATH, FREE_EPISODES, MEITUAN_ACTIVITIES } from '../domain/partnerCatalogue.js';
 import { toPublicUrl } from '../domain/urls.js';
-import { wallet } from '../domain/wallet.js';
+import { keepPartnerSession, wallet } from '../domain/wallet.js';
 import { me } from '../../http/auth.js';
 import { optionalText, readBody, text } from '../../http/body.js';
 import { ApiError, badRequest, notFound, ok } from '../../http/envelope.js';
@@ -95,8 +95,7 @@ export function lifeServiceRoutes(app: FastifyInstance, ctx: SandboxContext): vo
 
   app.post('/my/setSessionKey', async (request) => {
     const { sessionkey } = readBody(request.body, { sessionkey: text(200) });
-    wallet(db, me(request));
-    db.prepare('UPDATE wallets SET taobao_session = ? WHERE user_id = ?').run(sessionkey, me(request));
+    keepPartnerSession(db, me(request), sessionkey);
     return ok(null, '授权成功');
   });
 

@@ -38,7 +38,7 @@ export function walletRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const user = requireUser(db, me(request));
     const yuan = withdrawalYuan(body.userValue);
     useCode(ctx, user.phone, '1', body.code, request.ip);
-    db.transaction(() => requestWithdrawal(db, user.user_id, yuan, body.getAddress))();
+    requestWithdrawal(db, user.user_id, yuan, body.getAddress);
     return ok(null, '提现申请已提交');
   });
 
@@ -47,7 +47,7 @@ export function walletRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/my/getRecomd', async (request) => {
     // the code travels in "password"; "pwd" is a filler the app always sends
     const { password } = readBody(request.body, { password: text(32), pwd: optionalText(8) });
-    db.transaction(() => bindReferrer(db, me(request), password))();
+    bindReferrer(db, me(request), password);
     return ok(null, '绑定成功');
   });
 
@@ -57,7 +57,7 @@ export function walletRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/my/addMytask', async (request) => {
-    db.transaction(() => recordAdTask(db, me(request)))();
+    recordAdTask(db, me(request));
     return ok(null, '任务已完成');
   });
 }
