@@ -123,3 +123,7 @@ export const renewQrCode = (db: Db, userId: number) => db.prepare('UPDATE users 
 
 /** Whether some user holds this invitation (promotion) code. */
 export const invitationExists = (db: Db, code: string) => db.prepare('SELECT 1 FROM users WHERE promotion_code = ?').get(code) !== undefined;
+
+/** The user with this social number or phone. */
+export const findUserByChatNoOrPhone = (db: Db, param: string) =>
+  db.prepare('SELECT * FROM users WHERE chat_no = ? OR phone = ?').get(param, param) as UserRow | undefined;

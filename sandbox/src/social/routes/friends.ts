@@ -1,21 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.js';
-import { areFriends, requireFriendship, unfriend } from '../domain/friends.js';
+import { areFriends, friendList, requireFriendship, setFriendship, unfriend } from '../domain/friends.js';
 import { sourceLabel } from '../domain/labels.js';
 import { toPublicUrl } from '../domain/urls.js';
-import { friendship, nameFor, publicCard, requireUser, type UserRow } from '../domain/users.js';
+import { findUserByChatNoOrPhone, friendship, nameFor, publicCard, requireUser } from '../domain/users.js';
 import { me } from '../../http/auth.js';
 import { id, optionalText, readBody, readValue, text, yesNo } from '../../http/body.js';
 import { badRequest, notFound, ok } from '../../http/envelope.js';
-
-interface FriendListRow {
-  user_id: number;
-  nick_name: string;
-  remark: string;
-  portrait: string;
-  chat_no: string;
-  user_type: string;
-}
 
 export function friendRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db, settings } = ctx;
@@ -23,16 +14,7 @@ export function friendRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/friend/friendList', async (request) => {
     const { param } = readBody(request.body, { param: optionalText(100) });
     const search = param.trim();
-    const rows = db
-      .prepare(
-        `SELECT u.user_id, u.nick_name, f.remark, u.portrait, u.chat_no, u.user_type
-           FROM friendships f JOIN users u ON u.user_id = f.friend_id
-          WHERE f.user_id = ?
-            AND EXISTS (SELECT 1 FROM friendships back WHERE back.user_id = f.friend_id AND back.friend_id = f.user_id)
-            AND (? = '' OR instr(u.nick_name, ?) > 0 OR instr(f.remark, ?) > 0 OR u.chat_no = ?)
-          ORDER BY u.user_id`,
-      )
-      .all(me(request), search, search, search, search) as FriendListRow[];
+    const rows = friendList(db, me(request), search);
     return ok(
       rows.map((r) => ({
         userId: String(r.user_id),
@@ -65,7 +47,7 @@ export function friendRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post('/friend/findFriend', async (request) => {
     const { param } = readBody(request.body, { param: text(30) });
-    const user = db.prepare('SELECT * FROM users WHERE chat_no = ? OR phone = ?').get(param, param) as UserRow | undefined;
+    const user = findUserByChatNoOrPhone(db, param);
     if (!user) throw notFound('未找到该用户');
     const source = user.phone === param ? '4' : '3';
     return ok({
@@ -84,7 +66,7 @@ export function friendRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const userId = friendId(request.body);
     const { remark } = readBody(request.body, { remark: text(30) });
     requireFriendship(db, me(request), userId);
-    db.prepare('UPDATE friendships SET remark = ? WHERE user_id = ? AND friend_id = ?').run(remark, me(request), userId);
+    setFriendship(db, me(request), userId, { remark });
     return ok(null, '备注成功');
   });
 
@@ -92,7 +74,7 @@ export function friendRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const userId = friendId(request.body);
     const { black } = readBody(request.body, { black: yesNo });
     requireFriendship(db, me(request), userId);
-    db.prepare('UPDATE friendships SET black = ? WHERE user_id = ? AND friend_id = ?').run(black, me(request), userId);
+    setFriendship(db, me(request), userId, { black });
     return ok(null, black === 'Y' ? '已加入黑名单' : '已移除黑名单');
   });
 
@@ -100,7 +82,7 @@ export function friendRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const userId = friendId(request.body);
     const { top } = readBody(request.body, { top: yesNo });
     requireFriendship(db, me(request), userId);
-    db.prepare('UPDATE friendships SET top = ? WHERE user_id = ? AND friend_id = ?').run(top, me(request), userId);
+    setFriendship(db, me(request), userId, { top });
     return ok(null, top === 'Y' ? '已置顶' : '已取消置顶');
   });
 
