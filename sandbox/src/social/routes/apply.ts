@@ -1,35 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.js';
-import { areFriends, befriend } from '../domain/friends.js';
+import { answerApply, applyOf, fileApply, receivedApplies, unseenApplies } from '../domain/applies.js';
+import { areFriends } from '../domain/friends.js';
 import { APPLY_STATUS_LABELS, SOURCE_LABELS, sourceLabel } from '../domain/labels.js';
-import { serverTime } from '../domain/time.js';
 import { toPublicUrl } from '../domain/urls.js';
 import { requireUser } from '../domain/users.js';
 import { me } from '../../http/auth.js';
 import { id, optionalText, readBody, readValue, text } from '../../http/body.js';
-import { badRequest, notFound, ok, okRows } from '../../http/envelope.js';
+import { badRequest, ok, okRows } from '../../http/envelope.js';
 import { readPaging } from '../../http/paging.js';
 import { takeOrRefuse } from '../../http/rateLimit.js';
 import { deliver, type NoticePayload } from '../../push/deliver.js';
-
-interface ApplyRow {
-  apply_id: number;
-  from_id: number;
-  to_id: number;
-  reason: string;
-  source: string;
-  status: string;
-  create_time: string;
-}
 
 export function applyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db, settings } = ctx;
 
   /** Tells the receiver how many requests he has not looked at yet. */
   function noticeReceiver(receiverId: number, requester: { portrait: string; nick_name: string }): void {
-    const { count } = db
-      .prepare("SELECT COUNT(*) AS count FROM friend_applies WHERE to_id = ? AND status = '0' AND seen = 0")
-      .get(receiverId) as { count: number };
+    const count = unseenApplies(db, receiverId);
     const payload: NoticePayload = {
       pushType: 'NOTICE',
       msgContent: { topicReply: {}, topicRed: {}, friendApply: { count, portrait: toPublicUrl(settings, requester.portrait) } },
@@ -49,26 +37,7 @@ export function applyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       [ctx.limits.friendRequestsPerPair, `${sender.user_id}>${body.userId}`],
     );
     const source = body.source in SOURCE_LABELS ? body.source : '';
-    const pending = db
-      .prepare("SELECT apply_id FROM friend_applies WHERE from_id = ? AND to_id = ? AND status = '0'")
-      .get(sender.user_id, body.userId) as { apply_id: number } | undefined;
-    // asking again refreshes the waiting request instead of piling up copies
-    if (pending) {
-      db.prepare('UPDATE friend_applies SET reason = ?, source = ?, seen = 0, create_time = ? WHERE apply_id = ?').run(
-        body.reason,
-        source,
-        serverTime(),
-        pending.apply_id,
-      );
-    } else {
-      db.prepare('INSERT INTO friend_applies (from_id, to_id, reason, source, create_time) VALUES (?, ?, ?, ?, ?)').run(
-        sender.user_id,
-        body.userId,
-        body.reason,
-        source,
-        serverTime(),
-      );
-    }
+    fileApply(db, sender.user_id, body.userId, body.reason, source);
     noticeReceiver(body.userId, sender);
     return ok(null, '发送成功');
   });
@@ -76,14 +45,7 @@ export function applyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/apply/list', async (request) => {
     const page = readPaging(request.query);
     const userId = me(request);
-    const rows = db
-      .prepare(
-        `SELECT a.*, u.nick_name, u.portrait, u.chat_no FROM friend_applies a JOIN users u ON u.user_id = a.from_id
-          WHERE a.to_id = ? ORDER BY a.apply_id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, page.pageSize, page.offset) as (ApplyRow & { nick_name: string; portrait: string; chat_no: string })[];
-    const { total } = db.prepare('SELECT COUNT(*) AS total FROM friend_applies WHERE to_id = ?').get(userId) as { total: number };
-    db.prepare('UPDATE friend_applies SET seen = 1 WHERE to_id = ?').run(userId);
+    const { rows, total } = receivedApplies(db, userId, page.pageSize, page.offset);
     return okRows(
       rows.map((r) => ({
         applyId: String(r.apply_id),
@@ -102,15 +64,8 @@ export function applyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     );
   });
 
-  /** A request seen from one of its two sides; anyone else learns nothing. */
-  function applyOf(applyId: number, userId: number): ApplyRow {
-    const row = db.prepare('SELECT * FROM friend_applies WHERE apply_id = ?').get(applyId) as ApplyRow | undefined;
-    if (!row || (row.to_id !== userId && row.from_id !== userId)) throw notFound('好友申请不存在');
-    return row;
-  }
-
   app.get<{ Params: { applyId: string } }>('/apply/info/:applyId', async (request) => {
-    const row = applyOf(readValue(request.params.applyId, 'applyId', id()), me(request));
+    const row = applyOf(db, readValue(request.params.applyId, 'applyId', id()), me(request));
     const requester = requireUser(db, row.from_id);
     return ok({
       applyId: String(row.apply_id),
@@ -131,13 +86,10 @@ export function applyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   for (const [path, status] of Object.entries(answers)) {
     app.post(`/apply/${path}`, async (request) => {
       const { applyId } = readBody(request.body, { applyId: id() });
-      const row = applyOf(applyId, me(request));
+      const row = applyOf(db, applyId, me(request));
       if (row.to_id !== me(request)) throw badRequest('只能处理发给自己的好友申请');
       if (row.status !== '0') throw badRequest('该申请已处理');
-      db.transaction(() => {
-        db.prepare('UPDATE friend_applies SET status = ? WHERE apply_id = ?').run(status, row.apply_id);
-        if (status === '1') befriend(db, row.from_id, row.to_id, row.source);
-      })();
+      answerApply(db, row, status);
       return ok(null, APPLY_STATUS_LABELS[status]);
     });
   }
