@@ -133,3 +133,75 @@ export function fanOut(ctx: SandboxContext, group: GroupRow, sender: UserRow, ms
 export function alertGroup(ctx: SandboxContext, group: GroupRow, actor: UserRow, text: string): void {
   fanOut(ctx, group, actor, 'ALERT', text);
 }
+
+export const findGroup = (db: Db, groupId: number) => db.prepare('SELECT * FROM groups WHERE group_id = ?').get(groupId) as GroupRow | undefined;
+
+/** A new group with its owner and members, in one step; its id. */
+export function createGroupWith(db: Db, name: string, ownerId: number, memberIds: number[]): number {
+  return db.transaction(() => {
+    const created = createGroup(db, name, ownerId);
+    addMembers(db, created, [ownerId, ...memberIds]);
+    return created;
+  })();
+}
+
+/** The groups the user keeps in his list ("keep_group"). */
+export const keptGroups = (db: Db, userId: number) =>
+  db
+    .prepare(
+      `SELECT g.group_id, g.name FROM groups g JOIN group_members m ON m.group_id = g.group_id
+        WHERE m.user_id = ? AND m.keep_group = 'Y' ORDER BY g.group_id`,
+    )
+    .all(userId) as { group_id: number; name: string }[];
+
+/** Brings invited users in; an invitation lifts an owner's removal. The ids that joined. */
+export function admitInvited(db: Db, groupId: number, userIds: number[]): number[] {
+  const lift = db.prepare('DELETE FROM group_removals WHERE group_id = ? AND user_id = ?');
+  for (const userId of userIds) lift.run(groupId, userId);
+  return addMembers(db, groupId, userIds);
+}
+
+/** Takes members out and keeps them out: the group's QR code does not bring them back, only a new invitation. */
+export function removeMembers(db: Db, groupId: number, userIds: number[]): void {
+  const remove = db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?');
+  const keepOut = db.prepare('INSERT OR IGNORE INTO group_removals (group_id, user_id) VALUES (?, ?)');
+  for (const userId of userIds) {
+    remove.run(groupId, userId);
+    keepOut.run(groupId, userId);
+  }
+}
+
+export const wasRemoved = (db: Db, groupId: number, userId: number) =>
+  db.prepare('SELECT 1 FROM group_removals WHERE group_id = ? AND user_id = ?').get(groupId, userId) !== undefined;
+
+/** Changes the group's own settings: its name, notice, or whether only the owner may speak. */
+export function updateGroup(db: Db, groupId: number, change: { name: string } | { notice: string } | { no_send: string }): void {
+  const [column, value] = Object.entries(change)[0];
+  // one of three known columns, never outside text
+  if (!['name', 'notice', 'no_send'].includes(column)) throw new Error(`cannot change groups.${column}`);
+  db.prepare(`UPDATE groups SET ${column} = ? WHERE group_id = ?`).run(value, groupId);
+}
+
+const MEMBER_SETTINGS = { disturb: 'disturb', top: 'top', keepGroup: 'keep_group' } as const;
+
+/** A member's own setting for the group. */
+export function setMemberSetting(db: Db, groupId: number, userId: number, setting: keyof typeof MEMBER_SETTINGS, value: string): void {
+  db.prepare(`UPDATE group_members SET ${MEMBER_SETTINGS[setting]} = ? WHERE group_id = ? AND user_id = ?`).run(value, groupId, userId);
+}
+
+export const dissolveGroup = (db: Db, groupId: number) => db.prepare('DELETE FROM groups WHERE group_id = ?').run(groupId);
+
+/**
+ * Takes the member out; the members left, longest-standing first. A group with nobody left
+ * is gone; one whose owner left passes to the longest-standing member.
+ */
+export function leaveGroup(db: Db, group: GroupRow, userId: number): MemberRow[] {
+  db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?').run(group.group_id, userId);
+  const rest = members(db, group.group_id);
+  if (rest.length === 0) dissolveGroup(db, group.group_id);
+  else if (group.owner_id === userId) db.prepare('UPDATE groups SET owner_id = ? WHERE group_id = ?').run(rest[0].user_id, group.group_id);
+  return rest;
+}
+
+/** A fresh QR secret: every code shown or saved before stops working. */
+export const renewGroupQr = (db: Db, groupId: number) => db.prepare('UPDATE groups SET qr_secret = ? WHERE group_id = ?').run(randomToken(), groupId);

@@ -3,22 +3,30 @@ import type { SandboxContext } from '../../context.js';
 import { areFriends } from '../domain/friends.js';
 import {
   addMembers,
+  admitInvited,
   alertGroup,
-  createGroup,
+  createGroupWith,
+  dissolveGroup,
   fanOut,
+  findGroup,
   groupByQr,
   groupOfMember,
   groupQrText,
+  keptGroups,
+  leaveGroup,
   memberPortraits,
   members,
   membership,
+  removeMembers,
+  renewGroupQr,
   requireGroup,
   requireOwner,
-  type GroupRow,
+  setMemberSetting,
+  updateGroup,
+  wasRemoved,
 } from '../domain/groups.js';
 import { CALL_START_TYPES, MAX_CONTENT_CHARS, refusal, SENDABLE_TYPES, stampMessage } from '../domain/messages.js';
 import { qrDataUrl } from '../domain/qr.js';
-import { randomToken } from '../domain/tokens.js';
 import { toPublicUrl } from '../domain/urls.js';
 import { requireUser, type UserRow } from '../domain/users.js';
 import { me } from '../../http/auth.js';
@@ -52,22 +60,13 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const invited = invitees(owner.user_id, chosen);
     if (invited.length === 0) throw badRequest('请至少选择一位好友');
     const name = [...names([owner, ...invited.slice(0, 2)])].slice(0, 30).join('');
-    const groupId = db.transaction(() => {
-      const created = createGroup(db, name, owner.user_id);
-      addMembers(db, created, [owner.user_id, ...invited.map((u) => u.user_id)]);
-      return created;
-    })();
+    const groupId = createGroupWith(db, name, owner.user_id, invited.map((u) => u.user_id));
     alertGroup(ctx, requireGroup(db, groupId), owner, `${owner.nick_name}邀请${names(invited)}加入了群聊`);
     return ok({ groupId: String(groupId) }, '创建成功');
   });
 
   app.get('/group/groupList', async (request) => {
-    const rows = db
-      .prepare(
-        `SELECT g.group_id, g.name FROM groups g JOIN group_members m ON m.group_id = g.group_id
-          WHERE m.user_id = ? AND m.keep_group = 'Y' ORDER BY g.group_id`,
-      )
-      .all(me(request)) as { group_id: number; name: string }[];
+    const rows = keptGroups(db, me(request));
     return ok(rows.map((g) => ({ groupId: String(g.group_id), name: g.name, portrait: memberPortraits(ctx, g.group_id) })));
   });
 
@@ -101,10 +100,7 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const inviter = requireUser(db, me(request));
     const group = groupOfMember(db, body.groupId, inviter.user_id);
     const fresh = invitees(inviter.user_id, body.list).filter((u) => !membership(db, group.group_id, u.user_id));
-    // an invitation lifts an owner's removal
-    const lift = db.prepare('DELETE FROM group_removals WHERE group_id = ? AND user_id = ?');
-    for (const u of fresh) lift.run(group.group_id, u.user_id);
-    const added = new Set(addMembers(db, group.group_id, fresh.map((u) => u.user_id)));
+    const added = new Set(admitInvited(db, group.group_id, fresh.map((u) => u.user_id)));
     const joined = fresh.filter((u) => added.has(u.user_id));
     if (joined.length > 0) alertGroup(ctx, group, inviter, `${inviter.nick_name}邀请${names(joined)}加入了群聊`);
     return ok(null, '已邀请');
@@ -121,13 +117,7 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (removed.length === 0) return ok(null, '已删除');
     // the removed members hear it too, before they are gone
     alertGroup(ctx, group, owner, `${owner.nick_name}将${names(removed)}移出了群聊`);
-    const remove = db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?');
-    // kept out: the group's QR code does not bring him back, only a new invitation
-    const keepOut = db.prepare('INSERT OR IGNORE INTO group_removals (group_id, user_id) VALUES (?, ?)');
-    for (const u of removed) {
-      remove.run(group.group_id, u.user_id);
-      keepOut.run(group.group_id, u.user_id);
-    }
+    removeMembers(db, group.group_id, removed.map((u) => u.user_id));
     return ok(null, '已删除');
   });
 
@@ -135,7 +125,7 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const body = readBody(request.body, { groupId: id(), name: text(30) });
     const actor = requireUser(db, me(request));
     const group = groupOfMember(db, body.groupId, actor.user_id);
-    db.prepare('UPDATE groups SET name = ? WHERE group_id = ?').run(body.name, group.group_id);
+    updateGroup(db, group.group_id, { name: body.name });
     alertGroup(ctx, requireGroup(db, group.group_id), actor, `${actor.nick_name}修改群名为“${body.name}”`);
     return ok(null, '修改成功');
   });
@@ -143,22 +133,17 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/group/editGroupNotice', async (request) => {
     const body = readBody(request.body, { groupId: id(), notice: text(500) });
     const group = groupOfMember(db, body.groupId, me(request));
-    db.prepare('UPDATE groups SET notice = ? WHERE group_id = ?').run(body.notice, group.group_id);
+    updateGroup(db, group.group_id, { notice: body.notice });
     return ok(null, '修改成功');
   });
 
   // the member's own settings for the group
   const ownSettings = { editDisturb: 'disturb', editTop: 'top', editKeepGroup: 'keepGroup' } as const;
-  const columns = { disturb: 'disturb', top: 'top', keepGroup: 'keep_group' } as const;
   for (const [path, field] of Object.entries(ownSettings)) {
     app.post(`/group/${path}`, async (request) => {
       const body = readBody(request.body, { groupId: id(), [field]: yesNo }) as { groupId: number } & Record<string, string>;
       const group = groupOfMember(db, body.groupId, me(request));
-      db.prepare(`UPDATE group_members SET ${columns[field]} = ? WHERE group_id = ? AND user_id = ?`).run(
-        body[field],
-        group.group_id,
-        me(request),
-      );
+      setMemberSetting(db, group.group_id, me(request), field, body[field]);
       return ok(null, '设置成功');
     });
   }
@@ -169,7 +154,7 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const group = groupOfMember(db, body.groupId, owner.user_id);
     requireOwner(group, owner.user_id, '设置全员禁言');
     if (group.no_send !== body.top) {
-      db.prepare('UPDATE groups SET no_send = ? WHERE group_id = ?').run(body.top, group.group_id);
+      updateGroup(db, group.group_id, { no_send: body.top });
       alertGroup(ctx, group, owner, body.top === 'Y' ? '群主开启了全员禁言' : '群主解除了全员禁言');
     }
     return ok(null, body.top === 'Y' ? '已开启全员禁言' : '已解除全员禁言');
@@ -190,23 +175,15 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     requireOwner(group, owner.user_id, '解散群聊');
     // the members hear it while they still are members; their phones keep the conversation
     alertGroup(ctx, group, owner, `${owner.nick_name}解散了群聊`);
-    db.prepare('DELETE FROM groups WHERE group_id = ?').run(group.group_id);
+    dissolveGroup(db, group.group_id);
     return ok(null, '解散成功');
   });
 
   app.get<{ Params: { groupId: string } }>('/group/logoutGroup/:groupId', async (request) => {
     const leaver = requireUser(db, me(request));
     const group = groupOfMember(db, groupIdParam(request.params.groupId), leaver.user_id);
-    db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?').run(group.group_id, leaver.user_id);
-    const rest = members(db, group.group_id);
-    if (rest.length === 0) {
-      db.prepare('DELETE FROM groups WHERE group_id = ?').run(group.group_id);
-      return ok(null, '退出成功');
-    }
-    // a group never stays without an owner: the longest-standing member takes over
-    if (group.owner_id === leaver.user_id) {
-      db.prepare('UPDATE groups SET owner_id = ? WHERE group_id = ?').run(rest[0].user_id, group.group_id);
-    }
+    const rest = leaveGroup(db, group, leaver.user_id);
+    if (rest.length === 0) return ok(null, '退出成功');
     const after = requireGroup(db, group.group_id);
     alertGroup(
       ctx,
@@ -222,11 +199,10 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return ok(await qrDataUrl(groupQrText(group)));
   });
 
-  // a fresh secret: every code shown or saved before stops working
   app.get<{ Params: { groupId: string } }>('/group/resetGroupQrCode/:groupId', async (request) => {
     const group = groupOfMember(db, groupIdParam(request.params.groupId), me(request));
     requireOwner(group, me(request), '重置群二维码');
-    db.prepare('UPDATE groups SET qr_secret = ? WHERE group_id = ?').run(randomToken(), group.group_id);
+    renewGroupQr(db, group.group_id);
     return ok(await qrDataUrl(groupQrText(requireGroup(db, group.group_id))));
   });
 
@@ -247,7 +223,7 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const joiner = requireUser(db, me(request));
     const group = groupByQr(db, request.params.code, joiner.user_id);
     if (membership(db, group.group_id, joiner.user_id)) return ok(null, '你已在群聊中');
-    if (db.prepare('SELECT 1 FROM group_removals WHERE group_id = ? AND user_id = ?').get(group.group_id, joiner.user_id)) {
+    if (wasRemoved(db, group.group_id, joiner.user_id)) {
       throw forbidden('你已被群主移出该群聊，需群成员重新邀请');
     }
     addMembers(db, group.group_id, [joiner.user_id]);
@@ -263,7 +239,7 @@ export function groupRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     });
     const sender = requireUser(db, me(request));
     takeOrRefuse([ctx.limits.messagesPerSender, String(sender.user_id)]);
-    const group = db.prepare('SELECT * FROM groups WHERE group_id = ?').get(body.groupId) as GroupRow | undefined;
+    const group = findGroup(db, body.groupId);
     const refuse = (status: string, label: string) => ok(refusal(stampMessage(ctx), status, label));
     if (!group) return refuse('6', '群聊不存在或已解散');
     if (!membership(db, group.group_id, sender.user_id)) return refuse('5', '你不在该群聊中');
