@@ -3,6 +3,7 @@
 import type { SandboxSettings } from '../../config.js';
 import type { Db } from '../../db/open.js';
 import { areFriends } from './friends.js';
+import { serverTime } from './time.js';
 import { toPublicUrl } from './urls.js';
 import { nameFor, type UserRow } from './users.js';
 import { badRequest, notFound } from '../../http/envelope.js';
@@ -153,3 +154,58 @@ export function readCover(text: string): string {
   }
   throw badRequest('参数cover格式错误');
 }
+
+// the author's mutual friends
+const FRIENDS_OF = `SELECT f.friend_id FROM friendships f
+  WHERE f.user_id = ? AND EXISTS (SELECT 1 FROM friendships back WHERE back.user_id = f.friend_id AND back.friend_id = f.user_id)`;
+
+/** The user's mutual friends: the people who see his posts. */
+export const friendsOf = (db: Db, userId: number) => (db.prepare(FRIENDS_OF).all(userId) as { friend_id: number }[]).map((f) => f.friend_id);
+
+/** A page of the viewer's moments: his own posts and his friends', newest first, with their total. */
+export function momentsPage(db: Db, viewer: number, pageSize: number, offset: number): { rows: TopicRow[]; total: number } {
+  const where = `user_id = ? OR user_id IN (${FRIENDS_OF})`;
+  const rows = db.prepare(`SELECT * FROM topics WHERE ${where} ORDER BY topic_id DESC LIMIT ? OFFSET ?`).all(viewer, viewer, pageSize, offset) as TopicRow[];
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM topics WHERE ${where}`).get(viewer, viewer) as { total: number };
+  return { rows, total };
+}
+
+/** A page of one user's posts, newest first, with their total. */
+export function albumPage(db: Db, owner: number, pageSize: number, offset: number): { rows: TopicRow[]; total: number } {
+  const rows = db.prepare('SELECT * FROM topics WHERE user_id = ? ORDER BY topic_id DESC LIMIT ? OFFSET ?').all(owner, pageSize, offset) as TopicRow[];
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM topics WHERE user_id = ?').get(owner) as { total: number };
+  return { rows, total };
+}
+
+/** Files a post; its id. */
+export function addTopic(db: Db, authorId: number, topicType: TopicType, content: string, location: string): number {
+  return Number(
+    db.prepare('INSERT INTO topics (user_id, topic_type, content, location, create_time) VALUES (?, ?, ?, ?, ?)').run(
+      authorId, topicType, content, location, serverTime(),
+    ).lastInsertRowid,
+  );
+}
+
+/** Removes a post; likes, replies and their notices go with it. */
+export const removeTopic = (db: Db, topicId: number) => db.prepare('DELETE FROM topics WHERE topic_id = ?').run(topicId);
+
+/** Likes a post; false when the user liked it already. */
+export const like = (db: Db, topicId: number, userId: number) =>
+  db.prepare('INSERT OR IGNORE INTO topic_likes (topic_id, user_id, liked_at) VALUES (?, ?, ?)').run(topicId, userId, Date.now()).changes > 0;
+
+/** Withdraws a like, and its notice: a withdrawn like is no news any more. */
+export function unlike(db: Db, topicId: number, userId: number): void {
+  db.prepare('DELETE FROM topic_likes WHERE topic_id = ? AND user_id = ?').run(topicId, userId);
+  db.prepare('DELETE FROM topic_notices WHERE topic_id = ? AND actor_id = ? AND reply_id IS NULL').run(topicId, userId);
+}
+
+/** Files a reply to a post ("1") or to a reply ("2", answering `toUserId`); its id. */
+export function addReply(db: Db, topicId: number, userId: number, replyType: '1' | '2', toUserId: number | null, content: string): number {
+  return Number(
+    db.prepare('INSERT INTO topic_replies (topic_id, user_id, reply_type, to_user_id, content, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+      topicId, userId, replyType, toUserId, content, serverTime(),
+    ).lastInsertRowid,
+  );
+}
+
+export const removeReply = (db: Db, replyId: number) => db.prepare('DELETE FROM topic_replies WHERE reply_id = ?').run(replyId);
