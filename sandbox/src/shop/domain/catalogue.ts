@@ -126,6 +126,11 @@ export function findCombination(product: Product, attrId: number): Combination |
 
 export const imagePath = (product: Product) => picturePath(product.picture);
 
+/** The price of a product, or of the combination chosen. */
+export const unitPrice = (product: Product, attrId: number) => (attrId > 0 ? findCombination(product, attrId)!.price : product.price);
+/** The chosen combination's values as the cart and the order show them. */
+export const chosenValues = (product: Product, attrId: number) => (attrId > 0 ? findCombination(product, attrId)!.values.join(' ') : '');
+
 export const HOME = {
   adList: [1, 2, 3].map((n) => ({ img: picturePath(`banner${n}`) })),
   navList: [

@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.js';
 import { badRequest } from '../../http/envelope.js';
 import { addAddress, addressById, addressCount, addressesOf, updateAddress, type AddressFields, type AddressRow } from '../domain/addresses.js';
-import { forUser } from './cart.js';
-import { paged, readPage, shopOk, shopReply, wholeNumber } from './reply.js';
+import { forUser, paged, readPage, shopOk, shopReply, wholeNumber } from './reply.js';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const MAX_ADDRESSES = 50;

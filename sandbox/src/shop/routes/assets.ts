@@ -9,9 +9,8 @@ import {
   accountOf, amountOf, checkIn, exchangePoints, EXCHANGE_MINIMUM, givePoints, keepVoucher, sharePriceDays, tasksToday, withdraw, withdrawalRecords, WITHDRAWAL, type WithdrawalType,
 } from '../domain/assets.js';
 import { paidOrders } from '../domain/orders.js';
-import { forUser } from './cart.js';
 import { mallUserRecord } from '../domain/mallUser.js';
-import { optionalWhole, shopOk, shopReply, wholeNumber } from './reply.js';
+import { forUser, optionalWhole, shopOk, shopReply, wholeNumber } from './reply.js';
 import { yuan } from '../domain/money.js';
 
 const WEB_ADDRESS = /^https?:\/\/[^\s"'<>]{1,500}$/i;

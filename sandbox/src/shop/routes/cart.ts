@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.js';
 import { badRequest } from '../../http/envelope.js';
-import { findCombination, findProduct, imagePath, type Product } from '../domain/catalogue.js';
-import { fields, mallUserId, optionalWhole, paged, readPage, shopOk, shopReply, signedOut, wholeNumber } from './reply.js';
+import { chosenValues, findCombination, findProduct, imagePath, unitPrice, type Product } from '../domain/catalogue.js';
+import { forUser, optionalWhole, paged, readPage, shopOk, shopReply, wholeNumber } from './reply.js';
 import { yuan } from '../domain/money.js';
 import { stockLeft } from '../domain/stock.js';
 import { addToCart, cartRows, emptyCart, heldInCart, ownCartRow, removeCartRow, setCartCount } from '../domain/cart.js';
@@ -15,19 +15,6 @@ export function chosenItem(input: Record<string, unknown>): { product: Product; 
   const attrId = optionalWhole(input.attr_id, 'attr_id', 0, { min: 0 });
   if (product.combinations.length > 0 ? !findCombination(product, attrId) : attrId !== 0) throw badRequest('请选择规格');
   return { product, attrId };
-}
-
-export const unitPrice = (product: Product, attrId: number) => (attrId > 0 ? findCombination(product, attrId)!.price : product.price);
-export const chosenValues = (product: Product, attrId: number) => (attrId > 0 ? findCombination(product, attrId)!.values.join(' ') : '');
-
-type Handler = (userId: number, input: Record<string, unknown>, request: FastifyRequest) => unknown;
-
-/** A user-specific endpoint: answers "10001" without a live mall token. */
-export function forUser(ctx: SandboxContext, handler: Handler) {
-  return async (request: FastifyRequest) => {
-    const userId = mallUserId(ctx, request);
-    return userId === null ? signedOut() : handler(userId, fields(request), request);
-  };
 }
 
 export function cartRoutes(shop: FastifyInstance, ctx: SandboxContext): void {

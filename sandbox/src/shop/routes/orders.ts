@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.js';
 import { badRequest } from '../../http/envelope.js';
-import { findProduct, imagePath } from '../domain/catalogue.js';
-import { chosenItem, chosenValues, forUser, unitPrice } from './cart.js';
+import { chosenValues, findProduct, imagePath, unitPrice } from '../domain/catalogue.js';
+import { chosenItem } from './cart.js';
 import { ownAddressForOrder } from '../domain/addresses.js';
 import { ownCartRow } from '../domain/cart.js';
 import {
@@ -10,7 +10,7 @@ import {
   trackingSteps, type OrderLine,
 } from '../domain/orders.js';
 import { pointsBalance, spendPoints } from '../domain/points.js';
-import { optionalWhole, paged, readPage, shopOk, shopReply, wholeNumber } from './reply.js';
+import { forUser, optionalWhole, paged, readPage, shopOk, shopReply, wholeNumber } from './reply.js';
 import { yuan } from '../domain/money.js';
 import { PAY_PAGE_PATH } from './payPage.js';
 

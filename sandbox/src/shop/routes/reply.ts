@@ -16,6 +16,16 @@ export function mallUserId(ctx: SandboxContext, request: FastifyRequest): number
   return mallSessionUser(ctx.db, token);
 }
 
+type Handler = (userId: number, input: Record<string, unknown>, request: FastifyRequest) => unknown;
+
+/** A user-specific endpoint: answers "10001" without a live mall token. */
+export function forUser(ctx: SandboxContext, handler: Handler) {
+  return async (request: FastifyRequest) => {
+    const userId = mallUserId(ctx, request);
+    return userId === null ? signedOut() : handler(userId, fields(request), request);
+  };
+}
+
 /** A request's fields: the query of a GET, the JSON body of a POST. */
 export function fields(request: FastifyRequest): Record<string, unknown> {
   const source = request.method === 'GET' ? request.query : request.body;
