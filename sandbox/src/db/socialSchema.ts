@@ -1,5 +1,5 @@
-// Every table the sandbox keeps. Created on start; statements are idempotent.
-export const SCHEMA = `
+// The Social API's core tables (accounts, sign-ins, limits, push, friends, groups, files) and the mall's sign-ins. Created on start; statements are idempotent.
+export const SOCIAL_SCHEMA = `
 -- users and groups draw their ids from one sequence: the app files both kinds of
 -- conversation under their id in one document, so the ids must never collide
 CREATE TABLE IF NOT EXISTS entity_ids (
