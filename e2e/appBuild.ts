@@ -1,6 +1,7 @@
 // Builds the app against a sandbox on free ports, for the journeys and the first-load measurement.
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { sandboxAppSettings } from '../scripts/appSettings.mjs';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -27,21 +28,12 @@ export async function freeSandboxPorts(): Promise<SandboxPorts> {
 }
 
 /** `vite build` into outDir, with the app's settings pointing at a sandbox on these ports */
-export function buildAppFor({ port, origin, shopOrigin }: SandboxPorts, outDir: string): void {
+export function buildAppFor({ origin, shopOrigin }: SandboxPorts, outDir: string): void {
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: {
       ...process.env,
-      VITE_SOCIAL_API_BASE_URL: `${origin}/api`,
-      VITE_SHOP_API_BASE_URL: `${shopOrigin}/app/`,
-      VITE_PUSH_RELAY_URL: `ws://127.0.0.1:${port}/push`,
-      VITE_MALL_IMG_URL: shopOrigin,
-      VITE_MALL_SITE_HOST: shopOrigin,
-      VITE_WEBVIEW_START_PAGE: `${origin}/pages/start.html`,
-      VITE_INVITE_PAGE_URL: `${origin}/pages/register.html?code=`,
-      VITE_POSTER_BASE_URL: `${origin}/static/poster/`,
-      VITE_POSTER_LOGO_URL: `${origin}/static/logo.png`,
-      VITE_PARTNER_STORE_URL: `${origin}/life/store`,
+      ...sandboxAppSettings({ socialOrigin: origin, shopOrigin }),
       // a short stand-in video, so a journey can watch one to the end
       VITE_AD_STANDIN_SECONDS: '3',
     },

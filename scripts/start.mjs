@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
+import { sandboxAppSettings } from './appSettings.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -16,16 +17,7 @@ const shopOrigin = `http://127.0.0.1:${shopPort}`;
 
 // the app's settings follow the sandbox's, unless the user set them himself
 const appSettings = {
-  VITE_SOCIAL_API_BASE_URL: `${socialOrigin}/api`,
-  VITE_SHOP_API_BASE_URL: `${shopOrigin}/app/`,
-  VITE_PUSH_RELAY_URL: `${socialOrigin.replace(/^http/, 'ws')}/push`,
-  VITE_MALL_IMG_URL: shopOrigin,
-  VITE_MALL_SITE_HOST: shopOrigin,
-  VITE_WEBVIEW_START_PAGE: `${socialOrigin}/pages/start.html`,
-  VITE_INVITE_PAGE_URL: `${socialOrigin}/pages/register.html?code=`,
-  VITE_POSTER_BASE_URL: `${socialOrigin}/static/poster/`,
-  VITE_POSTER_LOGO_URL: `${socialOrigin}/static/logo.png`,
-  VITE_PARTNER_STORE_URL: `${socialOrigin}/life/store`,
+  ...sandboxAppSettings({ socialOrigin, shopOrigin }),
   ...(env.SANDBOX_API_KEY ? { VITE_SOCIAL_API_KEY: env.SANDBOX_API_KEY } : {}),
   ...(env.SANDBOX_SHOP_APP_ID ? { VITE_SHOP_APP_ID: env.SANDBOX_SHOP_APP_ID } : {}),
 };

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { settingsFromEnv } from './config.js';
 import { UNREFERRED_ACCOUNT } from './db/lifeSeed.js';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed.js';
-import { devCodeActive } from './domain/smsCodes.js';
+import { devCodeActive } from './social/domain/smsCodes.js';
 import { createSandbox } from './server.js';
 
 const settings = settingsFromEnv();

@@ -7,9 +7,9 @@ import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Db } from '../db/open.js';
-import { createAccount } from '../domain/accounts.js';
-import { hashPassword } from '../domain/passwords.js';
-import { today } from '../domain/wallet.js';
+import { createAccount } from '../social/domain/accounts.js';
+import { hashPassword } from '../social/domain/passwords.js';
+import { today } from '../social/domain/wallet.js';
 import { createSandbox } from '../server.js';
 
 export const BENCH_PASSWORD_MD5 = '25d55ad283aa400af464c76d713c07ad'; // md5 of "12345678"

@@ -1,8 +1,8 @@
 import type { WebSocket } from 'ws';
 import type { SandboxContext } from '../context.js';
-import { areFriends } from '../domain/friends.js';
-import { toPublicUrl } from '../domain/urls.js';
-import { findUser, friendship, nameFor } from '../domain/users.js';
+import { areFriends } from '../social/domain/friends.js';
+import { toPublicUrl } from '../social/domain/urls.js';
+import { findUser, friendship, nameFor } from '../social/domain/users.js';
 import { callSignInValid } from './signature.js';
 
 /** Close code for a connection whose call sign-in was missing or wrong. */

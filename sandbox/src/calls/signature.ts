@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { SandboxContext } from '../context.js';
-import { serverSecret } from '../domain/secrets.js';
-import { sameSecret } from '../domain/tokens.js';
+import { serverSecret } from '../social/domain/secrets.js';
+import { sameSecret } from '../social/domain/tokens.js';
 
 // There is no call service behind the sandbox; the signature is only stable and
 // unforgeable: its key is the server's own, never the API key the built app carries.

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { SandboxContext } from '../context.js';
-import { createAccount } from '../domain/accounts.js';
-import { hashPassword } from '../domain/passwords.js';
-import { serverTime } from '../domain/time.js';
-import { GOLD_KIND, bookGold } from '../domain/wallet.js';
+import { createAccount } from '../social/domain/accounts.js';
+import { hashPassword } from '../social/domain/passwords.js';
+import { serverTime } from '../social/domain/time.js';
+import { GOLD_KIND, bookGold } from '../social/domain/wallet.js';
 import { avatarPath } from '../pages/avatars.js';
 
 /** Registration always names a referrer, so the one account without one is seeded. */

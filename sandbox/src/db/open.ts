@@ -1,14 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { randomToken } from '../domain/tokens.js';
-import { SCHEMA } from './schema.js';
+import { randomToken } from '../social/domain/tokens.js';
+import { SOCIAL_SCHEMA } from './socialSchema.js';
 import { LIFE_SCHEMA } from './lifeSchema.js';
 import { TOPIC_SCHEMA } from './topicSchema.js';
-import { MALL_SCHEMA } from '../shop/schema.js';
-import { ASSET_SCHEMA } from '../shop/assetSchema.js';
-import { NEARBY_SCHEMA } from '../routes/nearbySchema.js';
-import { FEEDBACK_SCHEMA } from '../routes/feedbackSchema.js';
+import { MALL_SCHEMA } from './mallSchema.js';
+import { ASSET_SCHEMA } from './assetSchema.js';
+import { NEARBY_SCHEMA } from './nearbySchema.js';
+import { FEEDBACK_SCHEMA } from './feedbackSchema.js';
 import { AD_TASK_SCHEMA } from './adTaskSchema.js';
 import { TEAM_SCHEMA } from './teamSchema.js';
 import { cacheStatements } from './statementCache.js';
@@ -28,7 +28,7 @@ export function openDatabase(file: string): Db {
     upgradeLayout(db);
     // mall sign-ins not tied to the sign-in they came from end; the app signs in to the mall again
     if (hasColumn(db, 'shop_sessions', 'token_hash') && !hasColumn(db, 'shop_sessions', 'session_hash')) db.exec('DROP TABLE shop_sessions');
-    db.exec(SCHEMA);
+    db.exec(SOCIAL_SCHEMA);
     db.exec(LIFE_SCHEMA);
     db.exec(TOPIC_SCHEMA);
     db.exec(MALL_SCHEMA);

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { SandboxContext } from '../context.js';
-import { createAccount } from '../domain/accounts.js';
-import { befriend } from '../domain/friends.js';
-import { addMembers, createGroup } from '../domain/groups.js';
-import { hashPassword } from '../domain/passwords.js';
-import { serverTime } from '../domain/time.js';
+import { createAccount } from '../social/domain/accounts.js';
+import { befriend } from '../social/domain/friends.js';
+import { addMembers, createGroup } from '../social/domain/groups.js';
+import { hashPassword } from '../social/domain/passwords.js';
+import { serverTime } from '../social/domain/time.js';
 import { avatarPath } from '../pages/avatars.js';
 import { seedLifeData } from './lifeSeed.js';
 import { seedMoments } from './topicSeed.js';

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { serverTime } from '../domain/time.js';
+import { serverTime } from '../social/domain/time.js';
 
 // A few moments of the demo friends, so a first look at the timeline is not empty.
 

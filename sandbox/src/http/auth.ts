@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context.js';
-import { findSession, type Session } from '../domain/sessions.js';
-import { compareVersions } from '../domain/versions.js';
+import { findSession, type Session } from '../social/domain/sessions.js';
+import { compareVersions } from '../social/domain/versions.js';
 import { ApiError, CODE } from './envelope.js';
 
 /**

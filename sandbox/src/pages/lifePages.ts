@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
-import { CONDUIT_LABELS, conduitByPayToken, payConduit } from '../domain/conduits.js';
-import { DRAMA_VIDEO_PATH } from '../domain/partnerCatalogue.js';
+import { CONDUIT_LABELS, conduitByPayToken, payConduit } from '../social/domain/conduits.js';
+import { DRAMA_VIDEO_PATH } from '../social/domain/partnerCatalogue.js';
 import { cashierPage, escapeHtml, htmlPage } from './html.js';
 
 // Outside pages of the life services: the payment page of an order (a stand-in for the

@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context.js';
-import { clientsOf } from '../domain/pushClients.js';
-import { randomId } from '../domain/tokens.js';
+import { clientsOf } from '../social/domain/pushClients.js';
+import { randomId } from '../social/domain/tokens.js';
 
 export interface GroupInfo {
   userId: string;

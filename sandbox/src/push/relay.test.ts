@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sweep } from '../domain/housekeeping.js';
+import { sweep } from '../social/domain/housekeeping.js';
 import { CHEN, deviceSecret, LIN, md5, settle, startSandbox, ZHOU, type TestSandbox } from '../testing/harness.js';
 
 let t: TestSandbox;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sweep } from '../domain/housekeeping.js';
+import { sweep } from '../social/domain/housekeeping.js';
 import { CHEN, LIN, settle, startSandbox, ZHOU, type TestSandbox } from '../testing/harness.js';
 
 let t: TestSandbox;

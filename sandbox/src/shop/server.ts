@@ -1,29 +1,23 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
-import { findSession } from '../domain/sessions.js';
-import { newToken } from '../domain/tokens.js';
-import { requireUser } from '../domain/users.js';
-import { optionalText, readBody } from '../http/body.js';
 import { installErrorEnvelope, installJsonBodies } from '../http/frame.js';
 import { loggingOptions } from '../http/logging.js';
 import { registerCors } from '../http/cors.js';
-import { posterRoutes } from './posters.js';
-import { shopReply } from './reply.js';
-import { catalogueRoutes } from './catalogueRoutes.js';
-import { imageRoutes } from './images.js';
-import { cartRoutes } from './cartRoutes.js';
-import { orderRoutes } from './orderRoutes.js';
-import { addressRoutes } from './addressRoutes.js';
-import { mallUserRecord } from './mallUser.js';
-import { profileRoutes } from './profileRoutes.js';
-import { noticeRoutes } from './noticeRoutes.js';
-import { logoutRoute } from './logoutRoute.js';
-import { assetRoutes } from './assetRoutes.js';
-import { merchantRoutes } from './merchantRoutes.js';
-
+import { posterRoutes } from './routes/posters.js';
+import { shopReply } from './routes/reply.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { imageRoutes } from './routes/images.js';
+import { cartRoutes } from './routes/cart.js';
+import { orderRoutes } from './routes/orders.js';
+import { addressRoutes } from './routes/addresses.js';
+import { profileRoutes } from './routes/profile.js';
+import { noticeRoutes } from './routes/notices.js';
+import { signInRoutes } from './routes/signIn.js';
+import { assetRoutes } from './routes/assets.js';
+import { merchantRoutes } from './routes/merchants.js';
 
 export async function createShopServer(ctx: SandboxContext, logLevel: string): Promise<FastifyInstance> {
-  const { db, settings } = ctx;
+  const { settings } = ctx;
   // the app appends paths that start with "/" to a base ending in "/"
   const shop = Fastify({
     ...loggingOptions(logLevel),
@@ -40,26 +34,7 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
     if (request.headers.appid !== settings.shopAppId) return reply.send(shopReply('10000', '应用标识无效'));
   });
 
-  /** Exchanges the Social API token for a mall token. */
-  shop.post('/app/login', async (request) => {
-    const { token } = readBody(request.body, { token: optionalText(200) });
-    const session = findSession(db, token);
-    if (!session) return shopReply('10001', '请先登录');
-    const user = requireUser(db, session.userId);
-    const shopToken = newToken();
-    db.prepare('INSERT INTO shop_sessions (token_hash, user_id, session_hash, expires_at) VALUES (?, ?, ?, ?)').run(
-      shopToken.hash,
-      user.user_id,
-      session.tokenHash,
-      Date.now() + settings.tokenTtlMs,
-    );
-    return shopReply('200', '登录成功', {
-      token: shopToken.token,
-      invest: `${settings.publicUrl}/pages/register.html?code=`,
-      unifiedUser: mallUserRecord(ctx, user),
-    });
-  });
-
+  signInRoutes(shop, ctx);
   posterRoutes(shop, ctx);
   catalogueRoutes(shop, ctx);
   cartRoutes(shop, ctx);
@@ -67,7 +42,6 @@ export async function createShopServer(ctx: SandboxContext, logLevel: string): P
   addressRoutes(shop, ctx);
   imageRoutes(shop);
   noticeRoutes(shop);
-  logoutRoute(shop, ctx);
   profileRoutes(shop, ctx);
   assetRoutes(shop, ctx);
   merchantRoutes(shop);

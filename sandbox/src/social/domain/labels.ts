@@ -1,0 +1,36 @@
+// Texts the app shows as they come from the server.
+import { kindOf } from '../../../../protocol/messageKinds.js';
+
+/** How two users found each other: the code sent with a friend request. */
+export const SOURCE_LABELS: Record<string, string> = {
+  '1': '扫一扫',
+  '2': '名片',
+  '3': '社交号',
+  '4': '手机号',
+  '5': '摇一摇',
+  '6': '系统',
+  '7': '群聊',
+  '8': '附近的人',
+};
+
+export const APPLY_STATUS_LABELS: Record<string, string> = {
+  '0': '等待验证',
+  '1': '已同意',
+  '2': '已拒绝',
+  '3': '已忽略',
+};
+
+export const GENDER_LABELS: Record<string, string> = { '1': '男', '2': '女' };
+
+export function sourceLabel(code: string): string {
+  return SOURCE_LABELS[code] ?? '无';
+}
+
+/** Short text for the notification body: the kind's label, or the text itself, cut short. */
+export function previewOf(msgType: string, content: string): string {
+  const kind = kindOf(msgType);
+  const label = kind?.noticePreview ?? kind?.preview;
+  if (typeof label === 'string' && label) return label;
+  const chars = [...content];
+  return chars.length > 60 ? chars.slice(0, 60).join('') + '…' : content;
+}
