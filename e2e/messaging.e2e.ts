@@ -65,9 +65,14 @@ describe('two people messaging', () => {
     for (let line = 1; line <= 6; line++) await send(linChat, `第${line}句`);
     // the newest bubble stays above the tools panel
     await linChat.getByLabel('更多').click();
-    const panelTop = (await linChat.locator('.tools-panel').boundingBox())!.y;
-    const last = (await linChat.locator('.chat-item').last().boundingBox())!;
-    expect(last.y + last.height).toBeLessThanOrEqual(panelTop);
+    // the list may still be settling the newest bubble (its send has just been answered)
+    await expect
+      .poll(async () => {
+        const panel = await linChat.locator('.tools-panel').boundingBox();
+        const last = await linChat.locator('.chat-item', { hasText: '第6句' }).boundingBox();
+        return !!panel && !!last && last.y + last.height <= panel.y;
+      })
+      .toBe(true);
 
     // on the other phone: the unread badge and the row
     await expect.poll(() => chen.locator('.tab-bar__item', { hasText: '消息' }).textContent(), { timeout: 15_000 }).toBe('7消息');

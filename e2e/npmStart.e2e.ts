@@ -54,7 +54,8 @@ describe.skipIf(process.platform === 'win32')('npm start', () => {
 
       start.kill('SIGINT');
       expect(await exited).toBe(130);
-      expect(groupMembers(sandboxGroup)).toEqual([]);
+      // a process killed a moment ago may still be on its way out
+      await expect.poll(() => groupMembers(sandboxGroup), { timeout: 5000 }).toEqual([]);
       expect([await listening(ports.port), await listening(ports.shopPort)]).toEqual([false, false]);
     } finally {
       // a failed run leaves nothing behind either
