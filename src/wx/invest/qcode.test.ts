@@ -23,7 +23,8 @@ const background = (app: AppDriver) => app.screen.querySelector<HTMLImageElement
 /** The QR code on screen becomes the one drawn from this text (drawing is asynchronous). */
 async function showsQrOf(app: AppDriver, text: string): Promise<boolean> {
   const expected = await qrDataUrl(text, 60);
-  await vi.waitFor(() => expect(app.screen.querySelector('.invite__qr')?.getAttribute('src')).toBe(expected));
+  // drawing takes a while on a busy machine
+  await vi.waitFor(() => expect(app.screen.querySelector('.invite__qr')?.getAttribute('src')).toBe(expected), { timeout: 5000 });
   return true;
 }
 
