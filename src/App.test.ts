@@ -3,7 +3,7 @@ import { launchApp, settle, type AppDriver, type SimDevice } from '@/testing';
 import { useStore } from '@/store';
 import { reLaunch, Route } from '@/runtime';
 import { signOut } from '@/common/account/signOut';
-import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, scriptPeers, signedInPhone } from '@/chat/fixtures';
+import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, scriptPeers, signedInPhone } from '@/testing/fixtures/chat';
 import { useListLayout } from '@/components/chat-message-list/testLayout';
 
 const profile = { userId: 7, nickName: '小明', portrait: 'http://img/7.png', createTime: '2024/01/01 10:00:00' };

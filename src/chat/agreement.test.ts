@@ -4,7 +4,7 @@ import { fc } from '@/common/publicFc';
 import { useStore } from '@/store';
 import { entryForNewest } from './agreement';
 import type { ConversationEntry, MessageRecord } from '.';
-import { DATA_KEY, LIST_KEY, ME, PEER, scriptPeers, signedInPhone, storedJson } from './fixtures';
+import { DATA_KEY, LIST_KEY, ME, PEER, scriptPeers, signedInPhone, storedJson } from '@/testing/fixtures/chat';
 
 const OLD = '2024/05/01 12:00:00';
 const received = (content: string, time = OLD): MessageRecord => ({

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, wait, type AppDriver } from '@/testing';
 import { BANNER_MS } from '@/chat';
-import { DATA_KEY, GROUP, ME, PEER, msgPush, signedInPhone, storedJson } from './fixtures';
+import { DATA_KEY, GROUP, ME, PEER, msgPush, signedInPhone, storedJson } from '@/testing/fixtures/chat';
 
 const PEER_TAG = `chat:SINGLE:${PEER.userId}`;
 const GROUP_TAG = `chat:GROUP:${GROUP.userId}`;

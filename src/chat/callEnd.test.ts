@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, wait } from '@/testing';
 import { placeCall } from '@/components/chat-item';
 import type { HistoriesDocument } from '.';
-import { DATA_KEY, PEER, signedInPhone, storedJson } from './fixtures';
+import { DATA_KEY, PEER, signedInPhone, storedJson } from '@/testing/fixtures/chat';
 
 const CALLEE = { userId: PEER.userId, trtcId: 't200', nickName: PEER.nickName, portrait: PEER.portrait };
 

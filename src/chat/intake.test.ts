@@ -3,7 +3,7 @@ import { settle, type RecordedRequest } from '@/testing';
 import { fc } from '@/common/publicFc';
 import { useStore } from '@/store';
 import { decodePush, RetryLater, type ConversationEntry, type HistoriesDocument } from '.';
-import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, signedInPhone, storedJson } from './fixtures';
+import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, signedInPhone, storedJson } from '@/testing/fixtures/chat';
 
 /** What the notification listener does with a push's text. */
 async function receive(payload: unknown): Promise<void> {

@@ -3,7 +3,7 @@ import { settle } from '@/testing';
 import { fc } from '@/common/publicFc';
 import { useStore } from '@/store';
 import { decodePush, type ConversationEntry, type HistoriesDocument, type MessageRecord } from '.';
-import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, signedInPhone, storedJson } from './fixtures';
+import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, signedInPhone, storedJson } from '@/testing/fixtures/chat';
 
 const history = (list: Partial<MessageRecord>[] = []) => JSON.stringify({ [PEER.userId]: { fromInfo: PEER, groupInfo: {}, list } });
 const send = (over: { msgType?: string; msgContent?: string } = {}) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, settle, type AppDriver } from '@/testing';
-import { SIGNED_IN, scriptLaunch } from '@/life/fixtures';
+import { SIGNED_IN, scriptLaunch } from '@/testing/fixtures/life';
 
 const PAY_LINK = 'http://pay.example/pay/abc';
 const created = (body: unknown = JSON.stringify({ qr_code: PAY_LINK })) => ({ code: 200, data: { orderId: 'o-1', body } });

@@ -6,7 +6,7 @@ import { http } from '@/common/http';
 import { oneAtATime } from '@/common/oneAtATime';
 import { platform } from '@/platform';
 import { onShow, topPage, usePage } from '@/runtime';
-import { outsideAddress } from './addresses';
+import { outsideAddress } from '@/common/addresses';
 
 export interface PaymentTexts {
   /** toast when the order is paid */

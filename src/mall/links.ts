@@ -2,7 +2,7 @@
 // what they claim: a page of this app, or an absolute web address in the in-app browser.
 import { findPage, navigateTo, switchTab } from '@/runtime';
 import { openWebView } from '@/common/publicFc/webView';
-import { appRoute } from '@/life/addresses';
+import { appRoute } from '@/common/addresses';
 
 const WEB_ADDRESS = /^https?:\/\/[^\s"'<>]+$/i;
 

@@ -1,7 +1,7 @@
 // Payment methods and the outside payment address.
 import { platform } from '@/platform';
 import { StorageKey } from '@/common/storageKeys';
-import { outsideAddress } from '@/life/addresses';
+import { outsideAddress } from '@/common/addresses';
 import { hundredths } from './money';
 
 export interface PaymentMethod { type: string; name?: string; remark?: string; platform?: string }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle, type AppDriver } from '@/testing';
 import { useStore } from '@/store';
 import type { ConversationEntry, HistoriesDocument } from '@/chat';
-import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, signedInPhone, storedJson } from '@/chat/fixtures';
+import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, signedInPhone, storedJson } from '@/testing/fixtures/chat';
 
 const entry = (userId: string, over: Partial<ConversationEntry> = {}): ConversationEntry => ({
   userId, personId: userId, nickName: `n${userId}`, portrait: '', content: 'hi', time: '2024/05/01 10:00:00', num: 0,

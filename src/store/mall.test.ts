@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, settle, wait, type AppDriver } from '@/testing';
-import { MALL_USER, SIGNED_IN, scriptMall } from '@/mall/fixtures';
+import { MALL_USER, SIGNED_IN, scriptMall } from '@/testing/fixtures/mall';
 import { finishSignIn } from '@/common/account/finishSignIn';
 import type { SimDevice } from '@/platform/sim';
 

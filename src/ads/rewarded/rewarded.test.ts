@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, type AppDriver } from '@/testing';
-import { SIGNED_IN, scriptLaunch } from '@/life/fixtures';
+import { SIGNED_IN, scriptLaunch } from '@/testing/fixtures/life';
 import { settings } from '@/settings';
 
 async function openRewarded(task: unknown, { hold = false, adError = '' } = {}): Promise<AppDriver> {

@@ -4,7 +4,7 @@ import { fc } from '@/common/publicFc';
 import { useListLayout } from '@/components/chat-message-list/testLayout';
 import { useStore } from '@/store';
 import type { ConversationEntry, HistoriesDocument, MessageRecord } from '..';
-import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, scriptPeers, signedInPhone, storedJson } from '../fixtures';
+import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, scriptPeers, signedInPhone, storedJson } from '@/testing/fixtures/chat';
 
 useListLayout();
 beforeAll(() => import('@/wx/chatWindow/index.vue'), 60_000);

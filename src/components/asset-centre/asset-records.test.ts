@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, type AppDriver } from '@/testing';
-import { MALL_USER, SIGNED_IN, scriptMall } from '@/mall/fixtures';
+import { MALL_USER, SIGNED_IN, scriptMall } from '@/testing/fixtures/mall';
 
 const record = (aplyAddress: string, getValueBi: string, accountChangeConvertNew: string) =>
   ({ aplyAddress, shopexchangeAppealStatus: 2, shopexchangeCreateTime: '2026/12/20 10:00:00', getValueBi, accountChangeConvertNew });

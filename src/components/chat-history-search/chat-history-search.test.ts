@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '@/testing';
 import { useListLayout } from '@/components/chat-message-list/testLayout';
 import type { MessageRecord } from '@/chat';
-import { DATA_KEY, GROUP, LIST_KEY, PEER, signedInPhone } from '@/chat/fixtures';
+import { DATA_KEY, GROUP, LIST_KEY, PEER, signedInPhone } from '@/testing/fixtures/chat';
 
 useListLayout();
 

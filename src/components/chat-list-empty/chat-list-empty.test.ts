@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/testing';
-import { LIST_KEY, signedInPhone } from '@/chat/fixtures';
+import { LIST_KEY, signedInPhone } from '@/testing/fixtures/chat';
 
 async function emptyChats() {
   const app = await signedInPhone({ storage: { [LIST_KEY]: JSON.stringify({}) } });

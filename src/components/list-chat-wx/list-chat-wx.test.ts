@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConversationEntry } from '@/chat';
-import { LIST_KEY, signedInPhone } from '@/chat/fixtures';
+import { LIST_KEY, signedInPhone } from '@/testing/fixtures/chat';
 
 const entry = (userId: string, time: string): ConversationEntry => ({
   userId, personId: userId, nickName: `会话${userId}`, portrait: '', content: '你好', time, num: 0, windowType: 'SINGLE', disturb: 'N', top: 'N', userType: 'normal',

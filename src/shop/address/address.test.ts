@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, wait, type AppDriver } from '@/testing';
-import { SIGNED_IN, scriptMall } from '@/mall/fixtures';
+import { SIGNED_IN, scriptMall } from '@/testing/fixtures/mall';
 import { getCurrentPages, topPage } from '@/runtime';
 
 const HOME = { id: 3, name: '林小鹿', phone: '13800000001', addressName: '广东省深圳市南山区', address: '广东省深圳市南山区', area: 'A&B?座 ../1', def: true };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, settle, type AppDriver } from '@/testing';
 import type { RecordedRequest } from '@/platform/sim';
-import { SIGNED_IN, scriptMall } from '@/mall/fixtures';
+import { SIGNED_IN, scriptMall } from '@/testing/fixtures/mall';
 import { topPage } from '@/runtime';
 
 const row = (id: number, price: string, num: number, stock = 10) => ({ id, referid: 100 + id, refer: 'Product', attr_id: '', name: `货${id}`, remark: '', img: '', price, num, stock });

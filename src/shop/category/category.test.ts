@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, settle, wait } from '@/testing';
-import { SIGNED_IN, scriptMall } from '@/mall/fixtures';
+import { SIGNED_IN, scriptMall } from '@/testing/fixtures/mall';
 
 const cat = (id: number, name: string, children: unknown[] = [], parent?: number) => ({ id, name, img: `/mall/img/cat${id}.svg`, parent: parent ? { id: parent } : undefined, children });
 const TREE = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, settle } from '@/testing';
 import type { RecordedRequest } from '@/platform/sim';
-import { MALL_USER, SIGNED_IN, scriptMall, tiles } from '@/mall/fixtures';
+import { MALL_USER, SIGNED_IN, scriptMall, tiles } from '@/testing/fixtures/mall';
 import { useMallStore } from '@/store';
 import { signOut } from '@/common/account/signOut';
 import { finishSignIn } from '@/common/account/finishSignIn';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, type AppDriver } from '@/testing';
-import { SIGNED_IN, scriptMall } from '@/mall/fixtures';
+import { SIGNED_IN, scriptMall } from '@/testing/fixtures/mall';
 
 const noodles = { merchantName: '老街面馆', merchantPhoto: '/m/1.png', merchantAddress: '福州路 118 号', addressValue: 1234, longitude: '121.479000', latitude: '31.233500' };
 const bakery = { merchantName: '云朵烘焙坊', merchantPhoto: '', merchantAddress: '南京西路 1266 号', addressValue: '56', longitude: 'east', latitude: '31.2' };

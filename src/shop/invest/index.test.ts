@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp } from '@/testing';
-import { SIGNED_IN, scriptLaunch } from '@/life/fixtures';
+import { SIGNED_IN, scriptLaunch } from '@/testing/fixtures/life';
 
 describe('mall team and showcase', () => {
   it('shows three referral figures and each member\'s check-in instead of a level', async () => {

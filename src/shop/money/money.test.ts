@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, type AppDriver } from '@/testing';
-import { MALL_USER, SIGNED_IN, scriptMall } from '@/mall/fixtures';
+import { MALL_USER, SIGNED_IN, scriptMall } from '@/testing/fixtures/mall';
 
 async function openSummary(): Promise<AppDriver> {
   const app = await launchApp({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, settle, type RecordedRequest } from '@/testing';
-import { SIGNED_IN, scriptMall } from '@/mall/fixtures';
+import { SIGNED_IN, scriptMall } from '@/testing/fixtures/mall';
 
 interface Notice { name: string; url?: string; img?: string; dateline?: string; remark?: string }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, settle, type AppDriver } from '@/testing';
-import { SIGNED_IN, scriptMall } from '@/mall/fixtures';
+import { SIGNED_IN, scriptMall } from '@/testing/fixtures/mall';
 
 const ORDER = {
   id: 5, orderNo: 'N1', total: '80.00', pay: '0', status: '0', productCat: { id: 2 },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launchApp, wait, type AppDriver } from '@/testing';
-import { SIGNED_IN, scriptMall } from '@/mall/fixtures';
+import { SIGNED_IN, scriptMall } from '@/testing/fixtures/mall';
 import type { RecordedRequest } from '@/platform/sim';
 
 const order = (id: number, fields: Record<string, string>) => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, settle, wait, type AppDriver } from '@/testing';
-import { SIGNED_IN, scriptMall } from '@/mall/fixtures';
+import { SIGNED_IN, scriptMall } from '@/testing/fixtures/mall';
 import { settings } from '@/settings';
 import { topPage } from '@/runtime';
 

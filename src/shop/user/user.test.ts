@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launchApp, settle, wait, type AppDriver } from '@/testing';
-import { MALL_USER, SIGNED_IN, scriptMall } from '@/mall/fixtures';
+import { MALL_USER, SIGNED_IN, scriptMall } from '@/testing/fixtures/mall';
 import type { SimDevice } from '@/platform/sim';
 import { settings } from '@/settings';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, settle } from '@/testing';
-import { MALL_USER, SIGNED_IN, scriptMall } from '@/mall/fixtures';
+import { MALL_USER, SIGNED_IN, scriptMall } from '@/testing/fixtures/mall';
 import { useMallStore } from '@/store';
 
 const SAVED = { ...MALL_USER, nickName: '小明明', avatar: 'http://files/new.jpg' };

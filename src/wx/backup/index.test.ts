@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppDriver } from '@/testing';
 import type { ConversationEntry, HistoriesDocument, MessageRecord } from '@/chat';
 import { encodeBackup } from '@/chat/backup';
-import { DATA_KEY, LIST_KEY, ME, PEER, signedInPhone, storedJson } from '@/chat/fixtures';
+import { DATA_KEY, LIST_KEY, ME, PEER, signedInPhone, storedJson } from '@/testing/fixtures/chat';
 
 const PASS = 'quenlo-backup-1';
 const entry = (userId: string, over: Partial<ConversationEntry> = {}): ConversationEntry => ({

@@ -4,7 +4,7 @@ import { useStore } from '@/store';
 import { fc } from '@/common/publicFc';
 import { useListLayout } from '@/components/chat-message-list/testLayout';
 import { EMOJIS } from '@/components/chat-emoji-panel';
-import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, signedInPhone, storedJson } from '@/chat/fixtures';
+import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, signedInPhone, storedJson } from '@/testing/fixtures/chat';
 import type { ConversationEntry, HistoriesDocument, MessageRecord, PushPayload } from '@/chat';
 
 useListLayout();

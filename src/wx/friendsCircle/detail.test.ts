@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle, wait, type RecordedRequest } from '@/testing';
 import { downloadFolderFor } from '@/components/chat-item/kinds/openRemoteFile';
-import { ME, PEER, PLACE, clip, momentsPhone, picture, post, reply, rows } from '@/moments/fixtures';
+import { ME, PEER, PLACE, clip, momentsPhone, picture, post, reply, rows } from '@/testing/fixtures/moments';
 
 const ok = { code: 200, msg: '操作成功' };
 

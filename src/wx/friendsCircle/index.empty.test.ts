@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { wait } from '@/testing';
-import { momentsPhone, post } from '@/moments/fixtures';
+import { momentsPhone, post } from '@/testing/fixtures/moments';
 import { useListLayout } from '@/components/chat-message-list/testLayout';
 
 useListLayout({ viewport: 'page__body', rowHeight: 40 });

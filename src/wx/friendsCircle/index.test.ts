@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle, wait, type AppDriver, type RecordedRequest } from '@/testing';
-import { storedJson } from '@/chat/fixtures';
-import { ME, PEER, PLACE, clip, momentsPhone, picture, post, reply, rows } from '@/moments/fixtures';
+import { storedJson } from '@/testing/fixtures/chat';
+import { ME, PEER, PLACE, clip, momentsPhone, picture, post, reply, rows } from '@/testing/fixtures/moments';
 import { useListLayout } from '@/components/chat-message-list/testLayout';
 
 const ok = { code: 200, msg: '操作成功' };

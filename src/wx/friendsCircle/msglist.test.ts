@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { wait } from '@/testing';
-import { ME, PEER, clip, momentsPhone, picture, post } from '@/moments/fixtures';
+import { ME, PEER, clip, momentsPhone, picture, post } from '@/testing/fixtures/moments';
 import { useListLayout } from '@/components/chat-message-list/testLayout';
 
 // the notices are opened from the banner at the head of the timeline's virtual list

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/testing';
-import { ME, PEER, type Author, PLACE, clip, momentsPhone, picture, post, rows } from '@/moments/fixtures';
+import { ME, PEER, type Author, PLACE, clip, momentsPhone, picture, post, rows } from '@/testing/fixtures/moments';
 import { useListLayout } from '@/components/chat-message-list/testLayout';
 
 // the album is a virtual list in the page's scrolling: short rows, so that a page's posts all show

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle, type RecordedRequest } from '@/testing';
-import { ME, PLACE, momentsPhone, rows } from '@/moments/fixtures';
+import { ME, PLACE, momentsPhone, rows } from '@/testing/fixtures/moments';
 
 const stored = (name: string, extra = {}) => ({ code: 200, msg: '上传成功', data: { fileName: name, fullPath: `http://files/${name}`, ...extra } });
 

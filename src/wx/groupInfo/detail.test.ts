@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/testing';
-import { DATA_KEY, GROUP, LIST_KEY, ME, signedInPhone, storedJson } from '@/chat/fixtures';
+import { DATA_KEY, GROUP, LIST_KEY, ME, signedInPhone, storedJson } from '@/testing/fixtures/chat';
 
 const members = [
   { userId: ME.userId, nickName: ME.nickName, portrait: '' },

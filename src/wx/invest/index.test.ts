@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, settle, type AppDriver } from '@/testing';
-import { SIGNED_IN, scriptLaunch } from '@/life/fixtures';
+import { SIGNED_IN, scriptLaunch } from '@/testing/fixtures/life';
 
 const member = (nickName: string, userLevel: unknown, extra: Record<string, unknown> = {}) => ({
   nickName, username: `u_${nickName}`, userLevel, phone: '138****0002', totalPeopleNum: 3, createTime: '2026/12/01 08:00:00', ...extra,

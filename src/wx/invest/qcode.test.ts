@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { launchApp, type AppDriver } from '@/testing';
-import { SIGNED_IN, scriptLaunch } from '@/life/fixtures';
+import { SIGNED_IN, scriptLaunch } from '@/testing/fixtures/life';
 import { settings } from '@/settings';
 import { qrDataUrl } from '@/life/invitation';
 

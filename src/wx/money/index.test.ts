@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, settle, type AppDriver } from '@/testing';
-import { SIGNED_IN, scriptLaunch } from '@/life/fixtures';
+import { SIGNED_IN, scriptLaunch } from '@/testing/fixtures/life';
 import type { RecordedRequest } from '@/platform/sim';
 
 const profile = (extra: Record<string, unknown> = {}) => ({

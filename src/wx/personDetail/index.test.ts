@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/testing';
-import { ME, signedInPhone } from '@/chat/fixtures';
+import { ME, signedInPhone } from '@/testing/fixtures/chat';
 import { passwordDigest } from '@/common/account/passwordDigest';
 
 const profile = { ...ME, chatNo: 'qnl_me', gender: '2', genderLabel: '女', provinces: '浙江省', city: '杭州市', intro: '你好', effectiveGrade: '' };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/testing';
-import { PEER, signedInPhone } from '@/chat/fixtures';
+import { PEER, signedInPhone } from '@/testing/fixtures/chat';
 
 const stranger = { userId: PEER.userId, nickName: PEER.nickName, portrait: '', gender: '1', chatNo: 'qnl_hong', provinces: '', city: '', isFriend: 'N', source: '3' };
 

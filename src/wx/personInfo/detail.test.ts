@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/testing';
-import { DATA_KEY, LIST_KEY, PEER, signedInPhone, storedJson } from '@/chat/fixtures';
+import { DATA_KEY, LIST_KEY, PEER, signedInPhone, storedJson } from '@/testing/fixtures/chat';
 
 const friend = { userId: PEER.userId, nickName: PEER.nickName, portrait: PEER.portrait, gender: '2', chatNo: 'qnl_hong', provinces: '浙江省', city: '杭州市', userType: 'normal', isFriend: 'Y', source: '3', sourceLabel: '社交号', black: 'N' };
 const entry = { userId: PEER.userId, personId: PEER.userId, nickName: PEER.nickName, portrait: PEER.portrait, content: '你好', time: '2024/05/01 12:00:00', num: 0, windowType: 'SINGLE', disturb: 'N', top: 'N', userType: 'normal' };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle, type RecordedRequest } from '@/testing';
-import { ME, PEER, signedInPhone } from '@/chat/fixtures';
+import { ME, PEER, signedInPhone } from '@/testing/fixtures/chat';
 
 const row = (applyId: number, applyStatus: string) => ({ applyId, portrait: '', nickName: `人${applyId}`, reason: `我是${applyId}`, applyStatus });
 const card = { userId: PEER.userId, nickName: PEER.nickName, portrait: '', gender: '1', chatNo: 'qnl_hong', provinces: '', city: '', isFriend: 'N', source: '3' };

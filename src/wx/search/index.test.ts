@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signedInPhone } from '@/chat/fixtures';
+import { signedInPhone } from '@/testing/fixtures/chat';
 
 describe('friend search', () => {
   it('an empty field only tells; blanks are trimmed away after the check; a row opens the profile', async () => {

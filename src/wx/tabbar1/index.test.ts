@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reLaunch } from '@/runtime';
 import { settle, wait, type AppDriver, type LaunchOptions } from '@/testing';
 import type { ConversationEntry, MessageRecord } from '@/chat';
-import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, signedInPhone, storedJson } from '@/chat/fixtures';
+import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, signedInPhone, storedJson } from '@/testing/fixtures/chat';
 
 const entry = (userId: string, over: Partial<ConversationEntry> = {}): ConversationEntry => ({
   userId, personId: userId, nickName: `会话${userId}`, portrait: `http://img/${userId}.png`, content: `来自${userId}`, time: '2024/05/01 10:00:00',

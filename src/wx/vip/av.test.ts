@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, type AppDriver } from '@/testing';
-import { SIGNED_IN, scriptLaunch } from '@/life/fixtures';
+import { SIGNED_IN, scriptLaunch } from '@/testing/fixtures/life';
 
 const goods = [
   { id: 1871, title: '腾讯视频月卡', price: 15, stock: 99, images: 'http://img/1.jpg', num: 2, more_field: JSON.stringify([{ title: '充值账号' }, { title: '备注' }]) },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, type AppDriver } from '@/testing';
-import { SIGNED_IN, scriptLaunch } from '@/life/fixtures';
+import { SIGNED_IN, scriptLaunch } from '@/testing/fixtures/life';
 
 async function openBill(): Promise<AppDriver> {
   const app = await launchApp({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp } from '@/testing';
-import { SIGNED_IN, scriptLaunch } from '@/life/fixtures';
+import { SIGNED_IN, scriptLaunch } from '@/testing/fixtures/life';
 
 describe('phone top-up', () => {
   it.each(['', '1391234567', '12912345678', '1391234567a', '139123456789'])('"%s" is not a mobile number: nothing is ordered', async (typed) => {

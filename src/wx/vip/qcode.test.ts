@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { launchApp, settle, wait, type AppDriver } from '@/testing';
-import { SIGNED_IN, scriptLaunch } from '@/life/fixtures';
+import { SIGNED_IN, scriptLaunch } from '@/testing/fixtures/life';
 import { qrDataUrl } from '@/life/invitation';
 import { settings } from '@/settings';
 

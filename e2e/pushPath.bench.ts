@@ -4,7 +4,7 @@
 // the text to IndexedDB. Measured in Chromium at 4× CPU slow-down, as a ratio to the floor
 // taken in the same run.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { median, openBenchPage, type BenchPage } from '../../../e2e/benchPage';
+import { median, openBenchPage, type BenchPage } from './benchPage';
 
 const WARM_UP = 3;
 const ROUNDS = 15;

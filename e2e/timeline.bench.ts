@@ -2,7 +2,7 @@
 // A long moments timeline must hold about as many elements as a short one: only the posts
 // near the screen are built. Measured in Chromium, where layout is real.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { openBenchPage, type BenchPage } from '../../../e2e/benchPage';
+import { openBenchPage, type BenchPage } from './benchPage';
 
 const ELEMENT_LIMIT = 800;
 

@@ -2,7 +2,7 @@
 // A long product list must open at about the cost of a short one: only the rows near the
 // screen are built. Measured in Chromium, where layout is real.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { median, openBenchPage, type BenchPage } from '../../../e2e/benchPage';
+import { median, openBenchPage, type BenchPage } from './benchPage';
 
 const ROUNDS = 7;
 const TIME_LIMIT = 2;

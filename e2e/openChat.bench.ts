@@ -2,7 +2,7 @@
 // Opening a long conversation must cost about what a short one costs: only the bubbles
 // near the viewport are drawn. Measured in Chromium, where layout is real.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { median, openBenchPage, type BenchPage } from '../../../e2e/benchPage';
+import { median, openBenchPage, type BenchPage } from './benchPage';
 
 const ROUNDS = 7;
 const TIME_LIMIT = 2;

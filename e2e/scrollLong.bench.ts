@@ -3,7 +3,7 @@
 // slow-down: rows come and go near the viewport, and none of that may cost a frame's worth
 // of work over the whole history. Measured in Chromium, where layout is real.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { openBenchPage, type BenchPage } from '../../../e2e/benchPage';
+import { openBenchPage, type BenchPage } from './benchPage';
 
 const FRAMES = 600;
 /** points a frame: a steady flick, some 3000 points a second */
