@@ -2,57 +2,23 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, useBrowser } from './browser';
 import { signInThroughApp } from './account';
+import { CHEN, LIN, MESSAGES, ZHAO, messagesTab, openByLink, openRow, phoneOf } from './chatPhones';
 import { signIn, socialCall } from './api';
 import { ON_SCREEN, back, send, type } from './screen';
 
 const browser = useBrowser();
 
-const LIN = { phone: '13800000001', userId: '10001', name: '林小鹿' };
-const CHEN = { phone: '13800000002', userId: '10002', name: '陈一舟' };
 const ZHOU = '10005';
 const GROUP = { userId: '10007', name: 'Quenlo 体验群' };
 
 // a 1×1 PNG, as a phone's album would hand it over
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
-const CHAT = 'section.page[data-route="wx/chatWindow/index"]';
-const MESSAGES = 'section.page[data-route="wx/tabbar1/index"]';
-
-async function phoneOf(appUrl: string, phone: string): Promise<Page> {
-  const page = await openPhone(browser(), `${appUrl}/`);
-  await signInThroughApp(page, appUrl, phone);
-  return page;
-}
-
-/** A conversation opened by a link into the app, as a notification or a shared address would. */
-async function openByLink(page: Page, appUrl: string, userId: string, windowType: 'SINGLE' | 'GROUP'): Promise<Locator> {
-  await page.goto(`${appUrl}/#/wx/chatWindow/index?userId=${userId}&windowType=${windowType}`);
-  await page.reload();
-  const chat = page.locator(CHAT);
-  await chat.waitFor();
-  return chat;
-}
-
-/** The messages tab, which listens for pushes from the moment it is first shown. */
-async function messagesTab(page: Page): Promise<Locator> {
-  await page.locator('.tab-bar__item', { hasText: '消息' }).click();
-  const list = page.locator(MESSAGES);
-  await list.waitFor();
-  return list;
-}
-
-async function openRow(page: Page, title: string): Promise<Locator> {
-  await page.locator(MESSAGES).locator('.chat-row', { hasText: title }).click();
-  const chat = page.locator(CHAT);
-  await chat.waitFor();
-  return chat;
-}
-
 describe('two people messaging', () => {
   it('exchange text and a picture, mention in the group, see the unread badge and a refusal with its resend mark', async () => {
     const appUrl = inject('appUrl');
-    const lin = await phoneOf(appUrl, LIN.phone);
-    const chen = await phoneOf(appUrl, CHEN.phone);
+    const lin = await phoneOf(browser(), appUrl, LIN.phone);
+    const chen = await phoneOf(browser(), appUrl, CHEN.phone);
     await messagesTab(chen);
 
     // text, sent with the button: the input empties and keeps the focus (the keyboard stays open)
@@ -146,7 +112,6 @@ describe('one person in a conversation, on a phone with a microphone', () => {
     await micBrowser?.close();
   });
 
-  const ZHAO = { phone: '13800000004', userId: '10004', name: '赵晴' };
   const voiceBubbles = (chat: Locator) => chat.locator('.chat-item--right .kind-voice');
 
   /** the element on top at the middle of the title bar */

@@ -1,28 +1,13 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, screenshot, useBrowser } from './browser';
-import { signInThroughApp } from './account';
+import { screenshot, useBrowser } from './browser';
+import { CHAT, LIN, MESSAGES, ZHAO, openByLink, phoneOf } from './chatPhones';
 import { type } from './screen';
 
 const browser = useBrowser();
 
-const LIN = { phone: '13800000001', userId: '10001', name: '林小鹿' };
-const ZHAO = { phone: '13800000004', userId: '10004', name: '赵晴' };
-
-const CHAT = 'section.page[data-route="wx/chatWindow/index"]';
-const MESSAGES = 'section.page[data-route="wx/tabbar1/index"]';
-
-async function phoneOf(appUrl: string, phone: string): Promise<Page> {
-  const page = await openPhone(browser(), `${appUrl}/`);
-  await signInThroughApp(page, appUrl, phone);
-  return page;
-}
-
 async function openChat(page: Page, appUrl: string, userId: string): Promise<Locator> {
-  await page.goto(`${appUrl}/#/wx/chatWindow/index?userId=${userId}&windowType=SINGLE`);
-  await page.reload();
-  const chat = page.locator(CHAT);
-  await chat.waitFor();
+  const chat = await openByLink(page, appUrl, userId);
   await expect.poll(() => chat.locator('.title-bar__title').textContent()).not.toBe('');
   return chat;
 }
@@ -37,10 +22,10 @@ async function write(chat: Locator, text: string): Promise<Locator> {
 describe('sending without a sure network', () => {
   it('a send held by a slow server shows at once and outlives a reload; one written offline reaches the peer once the network is back', async () => {
     const appUrl = inject('appUrl');
-    const lin = await phoneOf(appUrl, LIN.phone);
+    const lin = await phoneOf(browser(), appUrl, LIN.phone);
     await lin.locator('.tab-bar__item', { hasText: '消息' }).click();
     await lin.locator(MESSAGES).waitFor();
-    const zhao = await phoneOf(appUrl, ZHAO.phone);
+    const zhao = await phoneOf(browser(), appUrl, ZHAO.phone);
     let chat = await openChat(zhao, appUrl, LIN.userId);
 
     // the server takes its time: the bubble is there at once, marked as sending

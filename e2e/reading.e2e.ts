@@ -1,46 +1,16 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { openPhone, screenshot, useBrowser } from './browser';
-import { signInThroughApp } from './account';
+import { screenshot, useBrowser } from './browser';
+import { CHAT, CHEN, LIN, WANG, chatRow, messagesTab, openRow, phoneOf } from './chatPhones';
 import { signIn, socialCall } from './api';
 import { ON_SCREEN, back, type } from './screen';
 
 const browser = useBrowser();
 
-const LIN = { phone: '13800000001', userId: '10001', name: '林小鹿' };
-const CHEN = { phone: '13800000002', userId: '10002', name: '陈一舟' };
-const WANG = { phone: '13800000003', userId: '10003', name: '王木木' };
-
-const CHAT = 'section.page[data-route="wx/chatWindow/index"]';
-const MESSAGES = 'section.page[data-route="wx/tabbar1/index"]';
-
-async function phoneOf(appUrl: string, phone: string): Promise<Page> {
-  const page = await openPhone(browser(), `${appUrl}/`);
-  await signInThroughApp(page, appUrl, phone);
-  return page;
-}
-
-async function messagesTab(page: Page): Promise<Locator> {
-  await page.locator('.tab-bar__item', { hasText: '消息' }).click();
-  const list = page.locator(MESSAGES);
-  await list.waitFor();
-  return list;
-}
-
-const row = (page: Page, title: string) => page.locator(MESSAGES).locator('.chat-row', { hasText: title });
-
-async function openRow(page: Page, title: string): Promise<Locator> {
-  await row(page, title).click();
-  const chat = page.locator(CHAT);
-  await chat.waitFor();
-  return chat;
-}
-
 describe('reading and passing on', () => {
   it('a draft outlives a reload, 40 unread messages lead back to the first, and a picture passed on arrives', async () => {
     const appUrl = inject('appUrl');
-    const wang = await phoneOf(appUrl, WANG.phone);
-    const chen = await phoneOf(appUrl, CHEN.phone);
+    const wang = await phoneOf(browser(), appUrl, WANG.phone);
+    const chen = await phoneOf(browser(), appUrl, CHEN.phone);
     await messagesTab(chen);
 
     // typed, not sent: the text survives a reload of the window and shows in the list
@@ -54,8 +24,8 @@ describe('reading and passing on', () => {
     await expect.poll(() => chat.locator('.composer__input').inputValue(), ON_SCREEN).toBe('周末去爬山吗');
     await back(wang);
     await messagesTab(wang);
-    await expect.poll(() => row(wang, CHEN.name).locator('.chat-row__note').textContent(), ON_SCREEN).toBe('[草稿]周末去爬山吗');
-    await expect.poll(() => row(wang, CHEN.name).locator('.chat-row__draft').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(250, 81, 81)');
+    await expect.poll(() => chatRow(wang, CHEN.name).locator('.chat-row__note').textContent(), ON_SCREEN).toBe('[草稿]周末去爬山吗');
+    await expect.poll(() => chatRow(wang, CHEN.name).locator('.chat-row__draft').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(250, 81, 81)');
     await screenshot(wang, 'reading-draft');
 
     // 40 messages from 林小鹿 while 王木木 is away: the window offers the way back to the first
@@ -64,7 +34,7 @@ describe('reading and passing on', () => {
       const reply = await socialCall(appUrl, '/chat/sendMsg', { userId: WANG.userId, msgType: 'TEXT', content: `早上好 ${i}` }, lin);
       expect(reply.code).toBe(200);
     }
-    await expect.poll(() => row(wang, LIN.name).locator('.chat-row__badge').textContent(), { timeout: 20_000 }).toBe('40');
+    await expect.poll(() => chatRow(wang, LIN.name).locator('.chat-row__badge').textContent(), { timeout: 20_000 }).toBe('40');
     chat = await openRow(wang, LIN.name);
     // the newest is in view (pushes sent together may arrive in another order)
     await chat.locator('.chat-item', { hasText: '早上好' }).last().waitFor();
@@ -99,7 +69,7 @@ describe('reading and passing on', () => {
     await picker.getByRole('button', { name: '发送(1)' }).click();
     await picker.waitFor({ state: 'hidden' });
 
-    await expect.poll(() => row(chen, WANG.name).textContent(), { timeout: 15_000 }).toContain('[图片]');
+    await expect.poll(() => chatRow(chen, WANG.name).textContent(), { timeout: 15_000 }).toContain('[图片]');
     const chenChat = await openRow(chen, WANG.name);
     await chenChat.locator('.chat-item--left img[src$="/static/logo.png"]').waitFor(ON_SCREEN);
     await screenshot(chen, 'reading-forwarded');
