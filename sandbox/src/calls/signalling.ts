@@ -3,11 +3,11 @@ import type { SandboxContext } from '../context.js';
 import { areFriends } from '../social/domain/friends.js';
 import { toPublicUrl } from '../social/domain/urls.js';
 import { findUser, friendship, nameFor } from '../social/domain/users.js';
+import { CLOSE_POLICY, SocketsPerAddress, frameBudget } from '../http/socketGuards.js';
 import { callSignInValid } from './signature.js';
 
 /** Close code for a connection whose call sign-in was missing or wrong. */
 export const CLOSE_SIGN_IN_REFUSED = 4401;
-const CLOSE_POLICY = 1008;
 
 const SIGN_IN_TIMEOUT_MS = 10_000;
 /** the server ends a call nobody answered, whatever the clients do */
@@ -57,7 +57,7 @@ const text = (value: unknown, max: number) => (typeof value === 'string' ? value
 export class CallSignalling {
   private readonly lines = new Map<string, Set<Line>>();
   private readonly calls = new Map<string, Call>();
-  private readonly perAddress = new Map<string, number>();
+  private readonly perAddress = new SocketsPerAddress(LINES_PER_ADDRESS);
 
   constructor(
     private readonly ctx: SandboxContext,
@@ -66,26 +66,16 @@ export class CallSignalling {
 
   accept(socket: WebSocket, address: string): void {
     socket.on('error', (error) => this.log(`call signalling: a connection failed: ${error.message}`));
-    const fromAddress = (this.perAddress.get(address) ?? 0) + 1;
-    this.perAddress.set(address, fromAddress);
-    socket.once('close', () => {
-      const left = (this.perAddress.get(address) ?? 1) - 1;
-      if (left > 0) this.perAddress.set(address, left);
-      else this.perAddress.delete(address);
-    });
-    if (fromAddress > LINES_PER_ADDRESS) return socket.close(CLOSE_POLICY, 'too many connections');
+    if (!this.perAddress.admit(socket, address)) return;
 
     const signInTimer = setTimeout(() => socket.close(CLOSE_SIGN_IN_REFUSED, 'sign-in required'), SIGN_IN_TIMEOUT_MS);
     socket.once('close', () => clearTimeout(signInTimer));
     let line: Line | undefined;
     let pending = '';
-    let windowStart = Date.now();
-    let framesInWindow = 0;
+    const withinBudget = frameBudget(socket, FRAME_BURST, FRAME_WINDOW_MS);
 
     socket.on('message', (data, isBinary) => {
-      const now = Date.now();
-      if (now - windowStart >= FRAME_WINDOW_MS) [windowStart, framesInWindow] = [now, 0];
-      if (++framesInWindow > FRAME_BURST) return socket.close(CLOSE_POLICY, 'too many frames');
+      if (!withinBudget()) return;
       let frame = isBinary ? undefined : parse(data.toString());
       if (frame?.t === 'part') {
         pending += text(frame.d, MESSAGE_LIMIT_CHARS);

@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { Db } from '../db/open.js';
 import type { RateLimit } from '../http/rateLimit.js';
+import { CLOSE_POLICY, SocketsPerAddress, frameBudget } from '../http/socketGuards.js';
 
 export interface Notification {
   title: string;
@@ -31,7 +32,6 @@ export interface RelayOptions {
 export const MAX_CLIENT_FRAME_BYTES = 1024;
 /** Close code for a connection that did not prove it is the device owning its client id. */
 export const CLOSE_PROOF_REFUSED = 4401;
-const CLOSE_POLICY = 1008;
 
 const PROOF_TIMEOUT_MS = 10_000;
 const SECRET_PATTERN = /^[A-Za-z0-9_-]{22,128}$/;
@@ -66,7 +66,7 @@ export function provesDevice(db: Db, cid: string, secret: string): boolean | und
  */
 export class PushRelay {
   private readonly sockets = new Map<string, Set<WebSocket>>();
-  private readonly perAddress = new Map<string, number>();
+  private readonly perAddress = new SocketsPerAddress(SOCKETS_PER_ADDRESS);
   private connections = 0;
 
   constructor(
@@ -109,26 +109,16 @@ export class PushRelay {
     const label = `connection #${++this.connections}`;
     socket.on('error', (error) => this.options.log(`push relay: ${label} failed: ${error.message}`));
 
-    const fromAddress = (this.perAddress.get(address) ?? 0) + 1;
-    this.perAddress.set(address, fromAddress);
-    socket.once('close', () => {
-      const left = (this.perAddress.get(address) ?? 1) - 1;
-      if (left > 0) this.perAddress.set(address, left);
-      else this.perAddress.delete(address);
-    });
-    if (fromAddress > SOCKETS_PER_ADDRESS) return socket.close(CLOSE_POLICY, 'too many connections');
+    if (!this.perAddress.admit(socket, address)) return;
 
     const proofTimer = setTimeout(() => socket.close(CLOSE_PROOF_REFUSED, 'device proof required'), PROOF_TIMEOUT_MS);
     socket.once('close', () => clearTimeout(proofTimer));
     let proven = false;
     let junk = 0;
-    let windowStart = Date.now();
-    let framesInWindow = 0;
+    const withinBudget = frameBudget(socket, FRAME_BURST, FRAME_WINDOW_MS);
 
     socket.on('message', (data, isBinary) => {
-      const now = Date.now();
-      if (now - windowStart >= FRAME_WINDOW_MS) [windowStart, framesInWindow] = [now, 0];
-      if (++framesInWindow > FRAME_BURST) return socket.close(CLOSE_POLICY, 'too many frames');
+      if (!withinBudget()) return;
       const text = isBinary ? '' : data.toString();
       if (!proven) {
         clearTimeout(proofTimer);
