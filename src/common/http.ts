@@ -4,7 +4,7 @@
 import { platform, type Headers, type HttpFailure, type HttpResponse, type HttpTask } from '@/platform';
 import { reLaunch, Route, stopPullDownRefresh } from '@/runtime';
 import { settings } from '@/settings';
-import { envelope } from './envelope';
+import { envelope, succeeded, type Envelope } from './envelope';
 import { HEADER_KEYS, StorageKey } from './storageKeys';
 import { sessionChanged } from './account/session';
 
@@ -139,6 +139,23 @@ export class SocialClient {
           defaultFail();
           resolve(null);
         },
+      });
+    });
+  }
+
+  /**
+   * A call whose caller only wants a success: the reply's envelope on code 200, null
+   * otherwise, once the default completion has told the user. A body is sent as JSON.
+   */
+  call(url: string, body?: object, method?: 'GET' | 'POST' | 'PUT' | 'DELETE'): Promise<Envelope | null> {
+    return new Promise((resolve) => {
+      this.request({
+        url,
+        method: method ?? (body ? 'POST' : 'GET'),
+        ...(body ? { data: JSON.stringify(body) } : {}),
+        success: (res) => resolve(succeeded(res) ? envelope(res) : null),
+        // the default completion tells the user
+        fail: () => resolve(null),
       });
     });
   }

@@ -1,6 +1,6 @@
 // The moments calls of the Social API. Each resolves with the reply's envelope on code 200
 // and with null otherwise; the client has shown the failure by then.
-import { envelope, succeeded, type Envelope } from '@/common/envelope';
+import type { Envelope } from '@/common/envelope';
 import { http } from '@/common/http';
 import { readCover, readNotice, readPerson, readReply, toPostView } from './read';
 import type { CoverRecord, MomentsNotice, Person, PostFile, PostView, ReplyRecord, TopicType, Place } from './types';
@@ -8,18 +8,7 @@ import type { CoverRecord, MomentsNotice, Person, PostFile, PostView, ReplyRecor
 /** an id from a server list, safe in a path */
 const segment = (id: string) => encodeURIComponent(id);
 
-function call(url: string, body?: object): Promise<Envelope | null> {
-  return new Promise((resolve) => {
-    http.request({
-      url,
-      method: body ? 'POST' : 'GET',
-      ...(body ? { data: JSON.stringify(body) } : {}),
-      success: (res) => resolve(succeeded(res) ? envelope(res) : null),
-      // the client's own completion tells the user
-      fail: () => resolve(null),
-    });
-  });
-}
+const call = (url: string, body?: object) => http.call(url, body);
 
 const done = (reply: Envelope | null) => reply !== null;
 
