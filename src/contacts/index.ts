@@ -8,3 +8,4 @@ export { readGroupDetail, emptyGroup, avatarList, type GroupDetail, type GroupMe
 export { checkFilled } from './forms';
 export { areaList, cityCode, splitRegion } from './regions';
 export { PASSWORD_PATTERN, PASSWORD_RULES } from './passwordRule';
+export { fetchGroupInfo, setAtmosphere } from './groupCalls';
