@@ -7,6 +7,7 @@ export { requestStateText, type FriendRequest, type RequestState } from './reque
 export { requestAddress, type RequestInfo } from './requests';
 export { friendInfo, findPerson, friendRows, searchFriends, setBlack, deleteFriend, type PersonDetail } from './friendCalls';
 export { requestInfo, answerRequest, askToBefriend, requestPage, type Answer } from './requestCalls';
+export { editPortrait, verifyRealName, qrCardImage } from './ownProfileCalls';
 export { readGroupDetail, emptyGroup, avatarList, type GroupDetail, type GroupMember } from './groups';
 export { checkFilled } from './forms';
 export { areaList, cityCode, splitRegion } from './regions';
