@@ -26,3 +26,22 @@ export function readRequest(row: unknown): FriendRequest | undefined {
   if (!/^\d+$/.test(applyId)) return undefined;
   return { applyId, portrait: text(raw.portrait), nickName: text(raw.nickName), reason: text(raw.reason), applyStatus: text(raw.applyStatus) };
 }
+
+/** The state and origin of one request, as its card shows them. */
+export interface RequestInfo {
+  applyStatus: string;
+  applyStatusLabel: string;
+  applySourceLabel: string;
+  chatNo: string;
+}
+
+export function readRequestInfo(data: unknown): RequestInfo | undefined {
+  if (!data || typeof data !== 'object') return undefined;
+  const raw = data as Record<string, unknown>;
+  return { applyStatus: text(raw.applyStatus), applyStatusLabel: text(raw.applyStatusLabel), applySourceLabel: text(raw.applySourceLabel), chatNo: text(raw.chatNo) };
+}
+
+/** The verification page that sends a request to `userId`. */
+export function requestAddress(userId: string, source: string): string {
+  return `/wx/search-friends/add?userId=${encodeURIComponent(userId)}&source=${encodeURIComponent(source)}`;
+}

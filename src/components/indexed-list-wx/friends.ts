@@ -1,7 +1,6 @@
 // The signed-in user's friends, as the contact lists draw them.
-import { envelope, succeeded } from '@/common/envelope';
-import { http } from '@/common/http';
 import { fc, type LetterGroup } from '@/common/publicFc';
+import { friendRows } from '@/contacts';
 import type { ContactRow } from './sections';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -22,9 +21,7 @@ export function contactRows(data: unknown, withUserType: boolean): ContactRow[] 
 
 /** Asks for the friend list; a refused or failed call leaves the caller's list as it was. */
 export function loadFriendGroups(withUserType: boolean, done: (groups: LetterGroup<ContactRow>[]) => void): void {
-  http.post('/friend/friendList', '{}', (res) => {
-    const { data } = envelope(res);
-    if (!succeeded(res) || !Array.isArray(data)) return;
-    void fc.sortList({ list: contactRows(data, withUserType), key: 'name' }).then(done);
+  void friendRows().then((rows) => {
+    if (rows) void fc.sortList({ list: contactRows(rows, withUserType), key: 'name' }).then(done);
   });
 }
