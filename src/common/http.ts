@@ -145,7 +145,7 @@ export class SocialClient {
 
   /**
    * A call whose caller only wants a success: the reply's envelope on code 200, null
-   * otherwise, once the default completion has told the user. A body is sent as JSON.
+   * otherwise, once the default handlers have told the user. A body is sent as JSON.
    */
   call(url: string, body?: object, method?: 'GET' | 'POST' | 'PUT' | 'DELETE'): Promise<Envelope | null> {
     return new Promise((resolve) => {
@@ -154,8 +154,11 @@ export class SocialClient {
         method: method ?? (body ? 'POST' : 'GET'),
         ...(body ? { data: JSON.stringify(body) } : {}),
         success: (res) => resolve(succeeded(res) ? envelope(res) : null),
-        // the default completion tells the user
-        fail: () => resolve(null),
+        // told as every call without handlers of its own is
+        fail: () => {
+          defaultFail();
+          resolve(null);
+        },
       });
     });
   }
