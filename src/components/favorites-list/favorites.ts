@@ -1,8 +1,7 @@
 // Favourites as "/collect/list" pages them, and their removal.
 import { platform } from '@/platform';
-import { succeeded } from '@/common/envelope';
-import { http } from '@/common/http';
 import { FAVORITES_TABS } from '@/chat/kinds';
+import { deleteFavorite } from '@/chat';
 
 /** One saved message: its kind and its content as it was saved. */
 export interface Favorite {
@@ -29,7 +28,5 @@ export function favoriteRows(rows: unknown[]): Favorite[] {
 export async function removeFavorite(favorite: Favorite, removed: () => void): Promise<void> {
   const { confirm } = await platform.ui.showModal({ title: '警告', content: '是否确认删除收藏' });
   if (!confirm) return;
-  http.get(`/collect/remove/${encodeURIComponent(String(favorite.collectId))}`, (res) => {
-    if (succeeded(res)) removed();
-  });
+  if (await deleteFavorite(favorite.collectId)) removed();
 }
