@@ -34,7 +34,7 @@ export function useTools({ shown: { talkTo, isGroup }, localData, groupOwner, pa
     }),
   );
 
-  async function useTool(tool: ChatTool): Promise<void> {
+  async function openTool(tool: ChatTool): Promise<void> {
     switch (tool.key) {
       case 'album':
         await explain('将使用读取摄像头或存储权限，以便正常发送本地图片或视频资源');
@@ -42,7 +42,7 @@ export function useTools({ shown: { talkTo, isGroup }, localData, groupOwner, pa
         void uploader.value?.chooseTap();
         return;
       case 'camera':
-        return useCamera();
+        return capture();
       case 'location': {
         await explain('将使用位置信息权限，以便进行位置信息共享');
         try {
@@ -66,7 +66,7 @@ export function useTools({ shown: { talkTo, isGroup }, localData, groupOwner, pa
     }
   }
 
-  async function useCamera(): Promise<void> {
+  async function capture(): Promise<void> {
     await explain('将使用读取摄像头或存储权限，以便正常录制图片或视频资源');
     const choice = await platform.ui.showActionSheet({ itemList: ['拍摄图片', '拍摄视频'] });
     if (choice === null) return;
@@ -79,7 +79,7 @@ export function useTools({ shown: { talkTo, isGroup }, localData, groupOwner, pa
   }
 
   // the effect on the members' phones is the server's; the outcome is only logged
-  function useAtmosphere(item: Atmosphere): void {
+  function playAtmosphere(item: Atmosphere): void {
     if (item.value === 0) {
       panels.showfenwei.value = false;
       return;
@@ -92,5 +92,5 @@ export function useTools({ shown: { talkTo, isGroup }, localData, groupOwner, pa
     sendMsg(JSON.stringify(item), item.type);
   }
 
-  return { uploader, toolist, useTool, useAtmosphere, onAlbumUpload };
+  return { uploader, toolist, openTool, playAtmosphere, onAlbumUpload };
 }
