@@ -20,3 +20,6 @@ export { newMessageNoticeOn, setNewMessageNotice, askToNotify } from './newMessa
 export { chatRows, type ChatRow, type ChatRows } from './chatRows';
 export { newestFaces } from './faces';
 export { prepareSearch, searchHistories, searchMessages, highlightParts, type SearchGroup, type SearchHit, type TextPart } from './search';
+export { favoritesPage, saveFavorite, deleteFavorite, type Favorite } from './favoriteCalls';
+export { startCall, type CallKind, type CallStart } from './callStart';
+export { fetchFriendList } from './friendList';

@@ -1,9 +1,8 @@
 // The long-press menu of a bubble: which items a record offers, and what they do.
 import type { InjectionKey } from 'vue';
 import { platform } from '@/platform';
-import { succeeded } from '@/common/envelope';
-import { http } from '@/common/http';
 import { useStore } from '@/store';
+import { saveFavorite } from '@/chat';
 import { isCopyable, isFavoritable, isForwardable } from '@/chat/kinds';
 import type { BubbleRecord } from './record';
 
@@ -28,8 +27,8 @@ export async function copyText(record: BubbleRecord): Promise<void> {
 }
 
 export function addFavorite(record: BubbleRecord): void {
-  http.post('/collect/add', JSON.stringify({ collectType: record.msgType, content: record.content }), (res) => {
-    if (succeeded(res)) platform.ui.showToast({ title: '收藏成功', icon: 'none' });
+  void saveFavorite(record.msgType, record.content).then((saved) => {
+    if (saved) platform.ui.showToast({ title: '收藏成功', icon: 'none' });
   });
 }
 

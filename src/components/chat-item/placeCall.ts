@@ -1,27 +1,18 @@
 // Placing an audio or video call: the server checks the callee, the call record is stored,
 // then the call plugin rings. The call-end step files the record when the app is back.
 import { platform } from '@/platform';
-import { envelope, succeeded } from '@/common/envelope';
-import { http } from '@/common/http';
 import { fc } from '@/common/publicFc';
 import { StorageKey } from '@/common/storageKeys';
+import { startCall, type CallKind } from '@/chat';
 
-export type CallKind = 'audio' | 'video';
+export type { CallKind };
 
-const START = { audio: 'TRTC_VOICE_START', video: 'TRTC_VIDEO_START' } as const;
 const LOADING = { audio: '发起语音通话', video: '发起视频通话' } as const;
-
-interface CallReply {
-  status?: unknown;
-  statusLabel?: unknown;
-  userInfo?: { userId?: unknown; trtcId?: unknown; nickName?: unknown; portrait?: unknown };
-}
 
 export function placeCall(userId: string, kind: CallKind): void {
   platform.ui.showLoading({ title: LOADING[kind] });
-  http.post('/chat/sendMsg', JSON.stringify({ userId, msgType: START[kind], content: START[kind] }), (res) => {
-    if (!succeeded(res)) return;
-    const data = (envelope(res).data ?? {}) as CallReply;
+  void startCall(userId, kind).then((data) => {
+    if (!data) return;
     if (String(data.status) !== '0') {
       platform.ui.showToast({ title: String(data.statusLabel ?? '无法发起通话'), icon: 'none' });
       return;
