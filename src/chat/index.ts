@@ -22,4 +22,3 @@ export { newestFaces } from './faces';
 export { prepareSearch, searchHistories, searchMessages, highlightParts, type SearchGroup, type SearchHit, type TextPart } from './search';
 export { favoritesPage, saveFavorite, deleteFavorite, type Favorite } from './favoriteCalls';
 export { startCall, type CallKind, type CallStart } from './callStart';
-export { fetchFriendList } from './friendList';
