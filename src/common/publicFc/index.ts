@@ -5,7 +5,7 @@ import { findLabel, getdict } from './dict';
 import { onOpenDoc, plusDownload, plusOpenFile } from './download';
 import { getFileType } from './fileType';
 import { loadMore } from './loadMore';
-import { getPush, pushInMsg, pushOutMedia, pushOutMsg, resendMsg } from './messages';
+import { messageOperations } from './messages';
 import { plusSaveBase64Img, previewImages, previewImagesolo } from './pictures';
 import { debounce, throttle } from './rateLimit';
 import { saoyisao } from './saoyisao';
@@ -21,6 +21,7 @@ export type { DictItem } from './dict';
 export type { DownloadFailure } from './download';
 export type { FileKind } from './fileType';
 export { DOWNLOAD_FOLDER } from './download';
+export { bindMessageOperations, type MessageOperations } from './messages';
 
 export const fc = {
   getNewDate,
@@ -43,9 +44,5 @@ export const fc = {
   getdict,
   findLabel,
   getFileType,
-  getPush,
-  pushInMsg,
-  pushOutMsg,
-  pushOutMedia,
-  resendMsg,
+  ...messageOperations,
 };
