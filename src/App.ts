@@ -2,15 +2,15 @@
 import { platform } from '@/platform';
 import { reLaunch, Route, start } from '@/runtime';
 import { useStore } from '@/store';
-import { http } from '@/common/http';
-import { callSignIn } from '@/common/callSignIn';
 import { checkVersion } from '@/common/versionCheck';
 import { StorageKey } from '@/common/storageKeys';
 import { onSessionChange } from '@/common/account/session';
+import { restoreSignIn } from '@/account';
 import {
   endIntake, fileFinishedCall, getPush, pushInMsg, pushOutMedia, pushOutMsg, resendMsg, startIntake, type ChatStore,
 } from '@/chat';
-import { bindMessageOperations } from '@/common/publicFc';
+// the slots alone, not the whole utility object
+import { bindMessageOperations } from '@/common/publicFc/messages';
 
 /** A messaging operation as `fc` offers it: on the app's store, which the caller does not pass. */
 type OnAppStore<F> = F extends (store: never, ...args: infer A) => infer R ? (...args: A) => R : never;
@@ -60,21 +60,6 @@ onSessionChange((nowSignedIn) => (nowSignedIn ? startIntake(useStore()) : endInt
 function signedIn(): boolean {
   const token = platform.storage.getSync(StorageKey.authorization);
   return typeof token === 'string' ? token !== '' : Boolean(token);
-}
-
-function restoreSignIn(): void {
-  const store = useStore();
-  store.get_UserInfo().then(
-    (profile) => {
-      callSignIn(String(profile.nickName ?? ''), String(profile.portrait ?? ''));
-      const cid = platform.push.clientId();
-      // any answer counts as bound
-      http.get(`/my/bindCid/${cid}`, () => platform.storage.setSync(StorageKey.cid, cid));
-    },
-    () => {
-      // the client's default handling has told the user; calls and push stay off this time
-    },
-  );
 }
 
 export const App = {

@@ -21,7 +21,6 @@ export type { DictItem } from './dict';
 export type { DownloadFailure } from './download';
 export type { FileKind } from './fileType';
 export { DOWNLOAD_FOLDER } from './download';
-export { bindMessageOperations, type MessageOperations } from './messages';
 
 export const fc = {
   getNewDate,
