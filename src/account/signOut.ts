@@ -2,9 +2,9 @@
 import { platform } from '@/platform';
 import { reLaunch, Route } from '@/runtime';
 import { StorageKey } from '@/common/storageKeys';
+import { sessionChanged } from '@/common/account/session';
 import { callSignOut } from './callSignIn';
 import { useMallStore } from '@/store';
-import { sessionChanged } from '@/common/account/session';
 import { endServerSession } from './calls';
 
 export async function signOut(): Promise<void> {
