@@ -3,8 +3,8 @@ import { platform } from '@/platform';
 import { reLaunch, Route } from '@/runtime';
 import { StorageKey } from '@/common/storageKeys';
 import { sessionChanged } from '@/common/account/session';
-import { callSignOut } from './callSignIn';
 import { useMallStore } from '@/store';
+import { callSignOut } from './callSignIn';
 import { endServerSession } from './calls';
 
 export async function signOut(): Promise<void> {
