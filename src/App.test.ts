@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { launchApp, settle, type AppDriver, type SimDevice } from '@/testing';
 import { useStore } from '@/store';
 import { reLaunch, Route } from '@/runtime';
-import { signOut } from '@/common/account/signOut';
+import { signOut } from '@/account';
 import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, scriptPeers, signedInPhone } from '@/testing/fixtures/chat';
 import { useListLayout } from '@/components/chat-message-list/testLayout';
 

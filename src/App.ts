@@ -2,12 +2,45 @@
 import { platform } from '@/platform';
 import { reLaunch, Route, start } from '@/runtime';
 import { useStore } from '@/store';
-import { http } from '@/common/http';
-import { callSignIn } from '@/common/callSignIn';
 import { checkVersion } from '@/common/versionCheck';
 import { StorageKey } from '@/common/storageKeys';
 import { onSessionChange } from '@/common/account/session';
-import { endIntake, fileFinishedCall, startIntake } from '@/chat';
+import { restoreSignIn } from '@/account';
+import {
+  endIntake, fileFinishedCall, getPush, pushInMsg, pushOutMedia, pushOutMsg, resendMsg, startIntake, type ChatStore,
+} from '@/chat';
+// the slots alone, not the whole utility object
+import { bindMessageOperations } from '@/common/publicFc/messages';
+
+/** A messaging operation as `fc` offers it: on the app's store, which the caller does not pass. */
+type OnAppStore<F> = F extends (store: never, ...args: infer A) => infer R ? (...args: A) => R : never;
+
+declare module '@/common/publicFc/messages' {
+  interface MessageOperations {
+    /** Rings, then files what the push carries; settles once that is in storage. */
+    getPush: OnAppStore<typeof getPush>;
+    pushInMsg: OnAppStore<typeof pushInMsg>;
+    /** Sends one message; settles once it, or its failure, is filed. */
+    pushOutMsg: OnAppStore<typeof pushOutMsg>;
+    /** Uploads a picture, video or voice note and sends it; answers the text of a refused upload. */
+    pushOutMedia: OnAppStore<typeof pushOutMedia>;
+    /** Sends a failed message again, removing the failed record and its error notice. */
+    resendMsg: OnAppStore<typeof resendMsg>;
+  }
+}
+
+function onAppStore<A extends unknown[], R>(operation: (store: ChatStore, ...args: A) => R): (...args: A) => R {
+  return (...args) => operation(useStore(), ...args);
+}
+
+// bound as this module loads, so before the first page can send or a push can arrive
+bindMessageOperations({
+  getPush: onAppStore(getPush),
+  pushInMsg: onAppStore(pushInMsg),
+  pushOutMsg: onAppStore(pushOutMsg),
+  pushOutMedia: onAppStore(pushOutMedia),
+  resendMsg: onAppStore(resendMsg),
+});
 
 const foregroundSteps: (() => void)[] = [];
 
@@ -27,21 +60,6 @@ onSessionChange((nowSignedIn) => (nowSignedIn ? startIntake(useStore()) : endInt
 function signedIn(): boolean {
   const token = platform.storage.getSync(StorageKey.authorization);
   return typeof token === 'string' ? token !== '' : Boolean(token);
-}
-
-function restoreSignIn(): void {
-  const store = useStore();
-  store.get_UserInfo().then(
-    (profile) => {
-      callSignIn(String(profile.nickName ?? ''), String(profile.portrait ?? ''));
-      const cid = platform.push.clientId();
-      // any answer counts as bound
-      http.get(`/my/bindCid/${cid}`, () => platform.storage.setSync(StorageKey.cid, cid));
-    },
-    () => {
-      // the client's default handling has told the user; calls and push stay off this time
-    },
-  );
 }
 
 export const App = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, settle, wait, type AppDriver } from '@/testing';
 import { MALL_USER, SIGNED_IN, scriptMall } from '@/testing/fixtures/mall';
-import { finishSignIn } from '@/common/account/finishSignIn';
+import { finishSignIn } from '@/account';
 import type { SimDevice } from '@/platform/sim';
 
 const SHIRT = { id: 9, name: '衬衫', price: '59.00', num: 8, img: '/p/9.png', imgList: [], productCat: { id: 2 } };

@@ -5,7 +5,7 @@ import { findLabel, getdict } from './dict';
 import { onOpenDoc, plusDownload, plusOpenFile } from './download';
 import { getFileType } from './fileType';
 import { loadMore } from './loadMore';
-import { getPush, pushInMsg, pushOutMedia, pushOutMsg, resendMsg } from './messages';
+import { messageOperations } from './messages';
 import { plusSaveBase64Img, previewImages, previewImagesolo } from './pictures';
 import { debounce, throttle } from './rateLimit';
 import { saoyisao } from './saoyisao';
@@ -43,9 +43,5 @@ export const fc = {
   getdict,
   findLabel,
   getFileType,
-  getPush,
-  pushInMsg,
-  pushOutMsg,
-  pushOutMedia,
-  resendMsg,
+  ...messageOperations,
 };

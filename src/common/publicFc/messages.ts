@@ -1,30 +1,34 @@
-// The message operations of `fc`; the work is the messaging domain's, on the app's store.
-import {
-  getPush as receive, pushInMsg as file, pushOutMsg as send, pushOutMedia as sendMedia, resendMsg as resend,
-  type IncomingMessage, type MediaFile, type OutgoingMessage, type PushPayload, type MessageRecord, type WindowType,
-} from '@/chat';
-import { useStore } from '@/store';
+// The message operations of `fc`. Their work is the messaging domain's, on the app's store,
+// and both sit above this module: the app binds them at start (`bindMessageOperations`) and
+// declares their signatures by adding them to `MessageOperations`, so callers of `fc` see
+// the domain's own types.
 
-/** Rings, then files what the push carries; settles once that is in storage. */
-export function getPush(payload: PushPayload): Promise<void> {
-  return receive(useStore(), payload);
+/** Filled in where the operations are bound (`src/App.ts`). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface MessageOperations {}
+
+type Name = keyof MessageOperations;
+
+let bound: MessageOperations | undefined;
+
+export function bindMessageOperations(operations: MessageOperations): void {
+  bound = operations;
 }
 
-export function pushInMsg(message: IncomingMessage): Promise<void> {
-  return file(useStore(), message);
+/** Hands a call over to the bound operation; before the app started there is none to hand it to. */
+function slot<K extends Name>(name: K): MessageOperations[K] {
+  const call = (...args: unknown[]): unknown => {
+    // a message sent or received now would be lost without a word
+    if (!bound) throw new Error(`fc.${String(name)} was called before the app bound the message operations`);
+    return (bound[name] as (...args: unknown[]) => unknown)(...args);
+  };
+  return call as MessageOperations[K];
 }
 
-/** Sends one message; settles once it, or its failure, is filed. */
-export function pushOutMsg(message: OutgoingMessage): Promise<void> {
-  return send(useStore(), message);
-}
-
-/** Uploads a picture, video or voice note and sends it; answers the text of a refused upload. */
-export function pushOutMedia(message: { file: MediaFile; windowType: WindowType; userId: string | number }): Promise<string | undefined> {
-  return sendMedia(useStore(), message);
-}
-
-/** Sends a failed message again, removing the failed record and its error notice. */
-export function resendMsg(args: { userId: string | number; windowType: WindowType; record: MessageRecord }): Promise<void> {
-  return resend(useStore(), args);
-}
+export const messageOperations: MessageOperations = {
+  getPush: slot('getPush'),
+  pushInMsg: slot('pushInMsg'),
+  pushOutMsg: slot('pushOutMsg'),
+  pushOutMedia: slot('pushOutMedia'),
+  resendMsg: slot('resendMsg'),
+};

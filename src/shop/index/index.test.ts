@@ -3,8 +3,8 @@ import { launchApp, settle } from '@/testing';
 import type { RecordedRequest } from '@/platform/sim';
 import { MALL_USER, SIGNED_IN, scriptMall, tiles } from '@/testing/fixtures/mall';
 import { useMallStore } from '@/store';
-import { signOut } from '@/common/account/signOut';
-import { finishSignIn } from '@/common/account/finishSignIn';
+import { signOut } from '@/account';
+import { finishSignIn } from '@/account';
 import { useListLayout } from '@/components/chat-message-list/testLayout';
 
 // the grid is a virtual list in the page's scrolling: short rows, so that a shelf of 25 shows whole

@@ -53,6 +53,19 @@ describe('feedback', () => {
     expect(app.inputValue('建议反馈...')).toBe('图片打不开');
   });
 
+  it('without a network says so, keeps what was written and can be sent again', async () => {
+    const app = await openFeedback();
+    await app.type('建议反馈...', '离线时写的');
+    app.device.social.hold('POST /my/feedback').fail();
+    await app.tapTitleButton(0);
+    expect(app.device.toastTexts()).toEqual(['请检查网络', '请求失败']);
+    expect(app.inputValue('建议反馈...')).toBe('离线时写的');
+    app.device.social.reply('POST /my/feedback', { code: 200, msg: '提交成功' });
+    await app.tapTitleButton(0);
+    expect(app.device.social.requestsTo('POST /my/feedback')).toHaveLength(2);
+    expect(app.device.lastToast()).toMatchObject({ title: '提交成功', icon: 'success' });
+  });
+
   it('refusing the explanation picks nothing', async () => {
     const app = await openFeedback();
     app.device.modalAnswers.push(false);

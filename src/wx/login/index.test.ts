@@ -105,6 +105,19 @@ describe('login by password', () => {
     expect(app.route).toBe('wx/login/index');
   });
 
+  it('without a network says so, hides the indicator and stays signed out on the page', async () => {
+    const app = await openLogin();
+    app.device.social.hold('POST /auth/login').fail();
+    await app.type('请填写手机号', '13800000001');
+    await app.type('请输入密码', 'abcd1234');
+    await app.tap('已阅读并同意');
+    await submit(app);
+    expect(app.device.toastTexts().slice(-2)).toEqual(['请检查网络', '请求失败']);
+    expect(app.device.loading.visible).toBe(false);
+    expect(app.device.storage.has('Authorization')).toBe(false);
+    expect(app.route).toBe('wx/login/index');
+  });
+
   it('a failed profile load still ends on the mall home, without a call sign-in', async () => {
     const app = await openLogin();
     app.device.social.reply('GET /my/getInfo', { code: 500, msg: '服务忙' });

@@ -2,10 +2,10 @@
 import { platform } from '@/platform';
 import { reLaunch, Route } from '@/runtime';
 import { StorageKey } from '@/common/storageKeys';
-import { http } from '@/common/http';
-import { callSignOut } from '@/common/callSignIn';
+import { sessionChanged } from '@/common/account/session';
 import { useMallStore } from '@/store';
-import { sessionChanged } from './session';
+import { callSignOut } from './callSignIn';
+import { endServerSession } from './calls';
 
 export async function signOut(): Promise<void> {
   sessionChanged(false);
@@ -14,8 +14,6 @@ export async function signOut(): Promise<void> {
   platform.storage.removeSync(StorageKey.profile);
   // the next user must never be sent the mall with this user's token
   useMallStore().endMallSession();
-  // the shared header set still carries the old token, which is what the server must end;
-  // the user has already left, so whatever it answers is not worth a toast
-  http.request({ url: '/my/logout', method: 'GET', fail: () => {}, complete: () => {} });
+  endServerSession();
   callSignOut();
 }

@@ -1,7 +1,7 @@
 // Signing the user in to the Call plugin, so calls can be placed and received.
 import { platform } from '@/platform';
-import { envelope } from './envelope';
-import { http } from './http';
+import { envelope } from '@/common/envelope';
+import { http } from '@/common/http';
 
 const RING_TONE = '/static/longcall.mp3';
 

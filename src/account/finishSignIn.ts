@@ -2,9 +2,9 @@
 import { platform } from '@/platform';
 import { reLaunch, Route } from '@/runtime';
 import { StorageKey } from '@/common/storageKeys';
+import { sessionChanged } from '@/common/account/session';
 import { useMallStore, useStore } from '@/store';
-import { callSignIn } from '@/common/callSignIn';
-import { sessionChanged } from './session';
+import { callSignIn } from './callSignIn';
 
 export function finishSignIn(token: unknown): void {
   // a reply without a token would leave the user looking signed in while every request fails
