@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppShell } from './serviceWorker';
 
 /** A worker of the browser's kind: it moves on when told to take over, as a waiting one does. */
@@ -47,9 +47,9 @@ describe('the kept app', () => {
     const { win, reloads } = browser(registration({ waiting }));
     let started = false;
     void createAppShell(win, '/').takeOverWaitingBuild().then(() => (started = true));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // a busy machine may take longer than a few milliseconds to get there
+    await vi.waitFor(() => expect(reloads).toHaveLength(1), { timeout: 2000 });
     expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]);
-    expect(reloads).toHaveLength(1);
     // the old build never goes on to draw the app
     expect(started).toBe(false);
   });
