@@ -15,6 +15,9 @@ export interface PaymentTexts {
   waiting: string;
 }
 
+/** what the top-ups and the partner zones say of their payment */
+export const TOP_UP_TEXTS: PaymentTexts = { success: '充值成功！', waiting: '未支付成功！' };
+
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
 
 /** The payment link inside a creation reply's `body` (JSON text with `qr_code`). */

@@ -1,9 +1,15 @@
 // The life services: the gold wallet, the referral team and its invitation, the bill
 // top-ups, the partner zones and the service orders that sell them.
-export { useConduitPurchase, type PaymentTexts } from './conduit';
+export { TOP_UP_TEXTS, useConduitPurchase, type PaymentTexts } from './conduit';
 export { CONDUIT_TYPE, CONDUIT_LABELS, conduitLabel, isMobile, PHONE_TILES, POWER_TILES, type AmountTile } from './bills';
-export { AV_CATEGORIES, AV_ORDER_PRICE, avCategoryPicture, CDN_SERVERS, decodeObject, extraFields, listOf } from './partners';
+export { AV_CATEGORIES, AV_ORDER_PRICE, avCategoryPicture, CDN_SERVERS, decodeObject, extraFields, listOf, webPicture } from './partners';
 export { EMBODY_STATUS_TEXT, GOLD_KIND_TEXT, GOLD_PER_YUAN, goldKindText, requestWithdrawal, twoDecimals, withdrawalYuan } from './wallet';
 export { bindReferrer, copyText, count, levelText } from './team';
 export { invitationBase, qrDataUrl } from './invitation';
 export { saveAreaToAlbum } from './album';
+export { isVip, ownProfile, promotionCode, type ProfileRecord } from './profile';
+export { conduitRecords, type ConduitRecord } from './records';
+export { avGoods, type AvGoods } from './audioVideo';
+export { dramaEpisodes, openDramaEpisode, type Episode, type OpenedEpisode } from './drama';
+export { meituanActivities, meituanLink, meituanSkus, type MeituanActivity, type PartnerRead } from './meituan';
+export { saveStoreSession } from './storefront';
