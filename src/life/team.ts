@@ -1,6 +1,25 @@
-// The referral team's texts and the binding of a referrer.
+// The referral team: its members, its texts and the binding of a referrer.
 import { http } from '@/common/http';
 import { platform, type HttpResponse } from '@/platform';
+import { objectOf } from './profile';
+
+export type TeamMember = Record<string, unknown>;
+
+export interface Team {
+  /** the direct referrals */
+  members: TeamMember[];
+  /** the whole team's size, as the server wrote it */
+  totalNum: unknown;
+}
+
+/** The user's team; null when the call failed. */
+export function myTeam(): Promise<Team | null> {
+  return http.call('/my/getMyteam').then((reply) => {
+    if (!reply) return null;
+    const data = objectOf(reply.data) ?? {};
+    return { members: Array.isArray(data.dataAll) ? (data.dataAll as TeamMember[]) : [], totalNum: data.totalNum };
+  });
+}
 
 /** the server's use of this letter is its own; the app always sends it */
 const PWD_FILLER = 'a';
