@@ -3,7 +3,10 @@
 export { TOP_UP_TEXTS, useConduitPurchase, type PaymentTexts } from './conduit';
 export { CONDUIT_TYPE, CONDUIT_LABELS, conduitLabel, isMobile, PHONE_TILES, POWER_TILES, type AmountTile } from './bills';
 export { AV_CATEGORIES, AV_ORDER_PRICE, avCategoryPicture, CDN_SERVERS, decodeObject, extraFields, listOf, webPicture } from './partners';
-export { EMBODY_STATUS_TEXT, GOLD_KIND_TEXT, GOLD_PER_YUAN, goldKindText, requestWithdrawal, twoDecimals, withdrawalYuan } from './wallet';
+export {
+  EMBODY_STATUS_TEXT, GOLD_KIND_TEXT, GOLD_PER_YUAN, goldAmountText, goldChanges, goldKindText, requestWithdrawal, twoDecimals,
+  walletFigures, withdrawalYuan, withdrawals, type WalletRow, type WalletTab,
+} from './wallet';
 export { bindReferrer, copyText, count, levelText, myTeam, type Team, type TeamMember } from './team';
 export { invitationBase, posterBackgrounds, qrDataUrl } from './invitation';
 export { saveAreaToAlbum } from './album';
