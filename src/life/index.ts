@@ -8,7 +8,7 @@ export {
   walletFigures, withdrawalYuan, withdrawals, type WalletRow, type WalletTab,
 } from './wallet';
 export { bindReferrer, copyText, count, levelText, myTeam, type Team, type TeamMember } from './team';
-export { invitationBase, posterBackgrounds, qrDataUrl } from './invitation';
+export { invitationBase, posterBackgrounds, qrDataUrl, useQrCode } from './invitation';
 export { saveAreaToAlbum } from './album';
 export { isVip, ownProfile, promotionCode, type ProfileRecord } from './profile';
 export { conduitRecords, type ConduitRecord } from './records';
