@@ -1,6 +1,7 @@
 // The referral team: its members, its texts and the binding of a referrer.
 import { http } from '@/common/http';
 import { platform, type HttpResponse } from '@/platform';
+import { listOf } from './partners';
 import { objectOf } from './profile';
 
 export type TeamMember = Record<string, unknown>;
@@ -12,12 +13,12 @@ export interface Team {
   totalNum: unknown;
 }
 
-/** The user's team; null when the call failed. */
+/** The user's team (entries that are no members left out); null when the call failed. */
 export function myTeam(): Promise<Team | null> {
   return http.call('/my/getMyteam').then((reply) => {
     if (!reply) return null;
     const data = objectOf(reply.data) ?? {};
-    return { members: Array.isArray(data.dataAll) ? (data.dataAll as TeamMember[]) : [], totalNum: data.totalNum };
+    return { members: listOf<TeamMember>(data.dataAll), totalNum: data.totalNum };
   });
 }
 
