@@ -1,6 +1,7 @@
 // The life services: the gold wallet, the referral team and its invitation, the bill
 // top-ups, the partner zones and the service orders that sell them.
 export { TOP_UP_TEXTS, useConduitPurchase, type PaymentTexts } from './conduit';
+export { avOrder, dramaOrder, phoneTopUp, powerTopUp, vipOrder, type ConduitOrder } from './orders';
 export { CONDUIT_TYPE, CONDUIT_LABELS, conduitLabel, isMobile, PHONE_TILES, POWER_TILES, type AmountTile } from './bills';
 export { AV_CATEGORIES, AV_ORDER_PRICE, avCategoryPicture, CDN_SERVERS, decodeObject, extraFields, listOf, webPicture } from './partners';
 export {
