@@ -2,10 +2,10 @@
 // top-ups, the partner zones and the service orders that sell them.
 export { TOP_UP_TEXTS, useConduitPurchase, type PaymentTexts } from './conduit';
 export { avOrder, dramaOrder, phoneTopUp, powerTopUp, vipOrder, type ConduitOrder } from './orders';
-export { CONDUIT_TYPE, CONDUIT_LABELS, conduitLabel, isMobile, PHONE_TILES, POWER_TILES, type AmountTile } from './bills';
-export { AV_CATEGORIES, AV_ORDER_PRICE, avCategoryPicture, CDN_SERVERS, decodeObject, extraFields, listOf, webPicture } from './partners';
+export { conduitLabel, isMobile, PHONE_TILES, POWER_TILES, type AmountTile } from './bills';
+export { AV_CATEGORIES, avCategoryPicture, CDN_SERVERS, extraFields, webPicture } from './partners';
 export {
-  EMBODY_STATUS_TEXT, GOLD_KIND_TEXT, GOLD_PER_YUAN, goldAmountText, goldChanges, goldKindText, requestWithdrawal, twoDecimals,
+  EMBODY_STATUS_TEXT, goldAmountText, goldChanges, goldKindText, requestWithdrawal, twoDecimals,
   walletFigures, withdrawalYuan, withdrawals, type WalletRow, type WalletTab,
 } from './wallet';
 export { bindReferrer, copyText, count, levelText, myTeam, type Team, type TeamMember } from './team';
