@@ -1,7 +1,6 @@
 // The gold wallet: its figures, its movements and withdrawals, their texts, and the withdrawal.
-import { envelope } from '@/common/envelope';
+import { envelope, succeeded } from '@/common/envelope';
 import { http } from '@/common/http';
-import type { HttpResponse } from '@/platform';
 import { objectOf } from './profile';
 
 /** A movement, a withdrawal or the figures, with the fields as the server wrote them. */
@@ -35,9 +34,9 @@ export function withdrawalYuan(typed: string): number | null {
   return yuan >= MIN_YUAN && yuan <= MAX_YUAN && yuan % STEP_YUAN === 0 ? yuan : null;
 }
 
-/** Asks for a withdrawal; the response once the server answered (its refusal already told), null without one. */
-export function requestWithdrawal(body: { code: string; userValue: string; getAddress: string }): Promise<HttpResponse | null> {
-  return http.send({ url: '/my/userEmbody', method: 'POST', data: JSON.stringify(body) });
+/** Asks for a withdrawal; true once the server took it (a refusal has been shown). */
+export function requestWithdrawal(body: { code: string; userValue: string; getAddress: string }): Promise<boolean> {
+  return http.send({ url: '/my/userEmbody', method: 'POST', data: JSON.stringify(body) }).then((res) => res !== null && succeeded(res));
 }
 
 const rowsOf = (value: unknown): WalletRow[] => (Array.isArray(value) ? value.filter((r): r is WalletRow => Boolean(r) && typeof r === 'object') : []);

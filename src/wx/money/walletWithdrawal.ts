@@ -1,6 +1,5 @@
 // The withdrawal dialog's fields, its SMS code and the withdrawal itself.
 import { ref, type ComputedRef } from 'vue';
-import { succeeded } from '@/common/envelope';
 import { useSmsCode } from '@/common/account/smsCode';
 import { oneAtATime } from '@/common/oneAtATime';
 import { platform } from '@/platform';
@@ -30,8 +29,7 @@ export function useWithdrawal(profile: ComputedRef<UserProfile>, verified: Compu
     if (!code.value.trim()) return toast('请输入验证码');
     const yuan = withdrawalYuan(txAmount.value);
     if (yuan === null) return toast('提现金额输入有误');
-    const res = await requestWithdrawal({ code: code.value.trim(), userValue: String(yuan), getAddress: getAddress.value.trim() });
-    if (!res || !succeeded(res)) return;
+    if (!(await requestWithdrawal({ code: code.value.trim(), userValue: String(yuan), getAddress: getAddress.value.trim() }))) return;
     platform.ui.showLoading({ title: '提现成功，等待到账' });
     onWithdrawn();
   });
