@@ -7,6 +7,7 @@ import { oneAtATime } from '@/common/oneAtATime';
 import { platform } from '@/platform';
 import { onShow, topPage, usePage } from '@/runtime';
 import { outsideAddress } from '@/common/addresses';
+import type { ConduitOrder } from './orders';
 
 export interface PaymentTexts {
   /** toast when the order is paid */
@@ -14,6 +15,9 @@ export interface PaymentTexts {
   /** toast when it is not paid yet */
   waiting: string;
 }
+
+/** what the top-ups and the partner zones say of their payment */
+export const TOP_UP_TEXTS: PaymentTexts = { success: '充值成功！', waiting: '未支付成功！' };
 
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
 
@@ -39,7 +43,7 @@ export function useConduitPurchase(texts: PaymentTexts, onPaid?: () => void) {
 
   // one order per purchase: a second tap before the reply would open a second cashier and
   // leave the first order waiting for a payment nobody makes
-  const purchase = oneAtATime(async (endpoint: string, body: Record<string, unknown>, loadingTitle: string): Promise<void> => {
+  const purchase = oneAtATime(async ({ endpoint, body }: ConduitOrder, loadingTitle: string): Promise<void> => {
     platform.ui.showLoading({ title: loadingTitle });
     const res = await http.send({ url: endpoint, method: 'POST', data: JSON.stringify(body) });
     if (!res || !succeeded(res)) return;
@@ -60,8 +64,8 @@ export function useConduitPurchase(texts: PaymentTexts, onPaid?: () => void) {
     showPay.value = true;
   });
 
-  function buy(endpoint: string, body: Record<string, unknown>, loadingTitle = ''): void {
-    void purchase(endpoint, body, loadingTitle);
+  function buy(order: ConduitOrder, loadingTitle = ''): void {
+    void purchase(order, loadingTitle);
   }
 
   function askStatus(): void {

@@ -19,6 +19,9 @@ export const CDN_SERVERS = [
   { picture: '/static/wx/vip/cdn5.jpg', title: 'TarvoCDN省级节点服务器', price: 300000, description: 'CDN内容分发赠送24个月' },
 ];
 
+/** A picture address a partner sent, when it is a web address; empty text otherwise. */
+export const webPicture = (value: unknown): string => (typeof value === 'string' && /^https?:\/\//.test(value) ? value : '');
+
 /** JSON text, or an object already; null for anything that is not an object. */
 export function decodeObject(value: unknown): Record<string, unknown> | null {
   let parsed = value;

@@ -38,3 +38,12 @@ describe('a team without members', () => {
     expect(full.has('还没有直推成员')).toBe(false);
   });
 });
+
+describe('a team reply with entries that are not members', () => {
+  it('lists and counts only the members', async () => {
+    const app = await openTeam({ dataAll: [null, { nickName: '陈一舟', userLevel: 1, phone: '13800000001' }, 7], totalNum: 1 });
+    expect(app.findAll('.team__member')).toHaveLength(1);
+    expect(app.has('陈一舟')).toBe(true);
+    expect(app.has('直推(1)')).toBe(true);
+  });
+});

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { launchApp, type AppDriver } from '@/testing';
 import { SIGNED_IN, scriptLaunch } from '@/testing/fixtures/life';
 import { settings } from '@/settings';
-import { qrDataUrl } from '@/life/invitation';
+import { qrDataUrl } from '@/life';
 
 const BACKGROUNDS = ['http://img/1.jpg', 'http://img/2.jpg', 'http://img/3.jpg'];
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { launchApp, settle, wait, type AppDriver } from '@/testing';
 import { SIGNED_IN, scriptLaunch } from '@/testing/fixtures/life';
-import { qrDataUrl } from '@/life/invitation';
+import { qrDataUrl } from '@/life';
 import { settings } from '@/settings';
 
 async function openPromotion(): Promise<{ app: AppDriver; release: (code: string) => void }> {
