@@ -1,5 +1,6 @@
 // The referral team: who joined with whose invitation code.
 import type { Db } from '../../db/open.js';
+import { keptUntilChanged } from '../../db/keptUntilChanged.js';
 import { badRequest } from '../../http/envelope.js';
 import { GOLD_KIND, bookGold, today, yesterday, AD_TASKS_PER_DAY } from './wallet.js';
 import { findUser, type UserRow } from './users.js';
@@ -21,29 +22,6 @@ const TEAM_BY_BRANCH = `WITH RECURSIVE team(branch, code, user_id) AS (
     UNION SELECT t.branch, u.promotion_code, u.user_id FROM users u JOIN team t ON u.recommender_code = t.code
   )`;
 
-/** team figures of a user and day, with the team data's version they were computed at */
-const keptFigures = new WeakMap<Db, Map<string, { version: number; value: unknown }>>();
-const MAX_KEPT = 10_000;
-
-/**
- * The figures under `key` as last computed, unless a row they come from changed since
- * (the team_version triggers). Inside a transaction they are computed afresh and not kept:
- * a rollback would take the version back and leave figures it never committed.
- */
-function keptUntilTeamChanges<T>(db: Db, key: string, compute: () => T): T {
-  if (db.inTransaction) return compute();
-  const { value: version } = db.prepare('SELECT value FROM team_version WHERE id = 1').get() as { value: number };
-  let kept = keptFigures.get(db);
-  if (!kept) keptFigures.set(db, (kept = new Map()));
-  const entry = kept.get(key);
-  if (entry?.version === version) return entry.value as T;
-  const value = compute();
-  kept.delete(key);
-  if (kept.size >= MAX_KEPT) kept.delete(kept.keys().next().value!);
-  kept.set(key, { version, value });
-  return value;
-}
-
 function inTeam(db: Db, promotionCode: string, userId: number): boolean {
   return db.prepare(`${TEAM_BY_BRANCH} SELECT 1 FROM team WHERE user_id = ?`).get(promotionCode, userId) !== undefined;
 }
@@ -56,7 +34,7 @@ interface DirectReferral extends UserRow {
 
 export function myTeam(db: Db, user: UserRow) {
   const day = today();
-  return keptUntilTeamChanges(db, `team ${user.promotion_code} ${day}`, () => computeMyTeam(db, user, day));
+  return keptUntilChanged(db, 'team_version', `team ${user.promotion_code} ${day}`, () => computeMyTeam(db, user, day));
 }
 
 function computeMyTeam(db: Db, user: UserRow, day: string) {
@@ -86,7 +64,7 @@ function computeMyTeam(db: Db, user: UserRow, day: string) {
 /** Referral figures of the profile: direct referrals and VIPs of the whole team, today, yesterday and in all. */
 export function teamFigures(db: Db, user: UserRow) {
   const [now, yes] = [today(), yesterday()];
-  return keptUntilTeamChanges(db, `figures ${user.promotion_code} ${now}`, () => computeTeamFigures(db, user, now, yes));
+  return keptUntilChanged(db, 'team_version', `figures ${user.promotion_code} ${now}`, () => computeTeamFigures(db, user, now, yes));
 }
 
 function computeTeamFigures(db: Db, user: UserRow, now: string, yes: string) {

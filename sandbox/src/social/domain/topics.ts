@@ -2,10 +2,10 @@
 // it, and the JSON texts the app sends (post content, place, cover).
 import type { SandboxSettings } from '../../config.js';
 import type { Db } from '../../db/open.js';
+import { keptUntilChanged } from '../../db/keptUntilChanged.js';
 import { areFriends } from './friends.js';
 import { serverTime } from './time.js';
 import { toPublicUrl } from './urls.js';
-import { nameFor, type UserRow } from './users.js';
 import { badRequest, notFound } from '../../http/envelope.js';
 
 export const TOPIC_TYPES = ['TEXT', 'IMAGE', 'VIDEO'] as const;
@@ -50,20 +50,38 @@ export function findReply(db: Db, replyId: number): ReplyRow | undefined {
   return db.prepare('SELECT * FROM topic_replies WHERE reply_id = ?').get(replyId) as ReplyRow | undefined;
 }
 
-const userById = (db: Db, userId: number) => db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow;
-
-function person(db: Db, settings: SandboxSettings, viewer: number, userId: number) {
-  const user = userById(db, userId);
-  return { userId: String(userId), nickName: nameFor(db, viewer, user), portrait: toPublicUrl(settings, user.portrait) };
+interface PersonRow {
+  user_id: number;
+  nick_name: string;
+  portrait: string;
+  /** the viewer's remark for him, when they are friends */
+  remark: string | null;
 }
 
-export function replyRecord(db: Db, settings: SandboxSettings, viewer: number, reply: ReplyRow, topicAuthor: number) {
-  const answered = reply.to_user_id === null ? undefined : userById(db, reply.to_user_id);
+type Person = { userId: string; nickName: string; portrait: string };
+
+// one statement whatever the number of ids: they go in as a JSON array
+const PEOPLE = `SELECT u.user_id, u.nick_name, u.portrait, f.remark FROM users u
+  LEFT JOIN friendships f ON f.user_id = ? AND f.friend_id = u.user_id
+  WHERE u.user_id IN (SELECT value FROM json_each(?))`;
+
+/** The people of a page as the viewer names them (his remark before their nickname), by id. */
+function people(db: Db, settings: SandboxSettings, viewer: number, ids: Iterable<number>): Map<number, Person> {
+  const rows = db.prepare(PEOPLE).all(viewer, JSON.stringify([...new Set(ids)])) as PersonRow[];
+  return new Map(
+    rows.map((u) => [
+      u.user_id,
+      { userId: String(u.user_id), nickName: (u.user_id !== viewer && u.remark) || u.nick_name, portrait: toPublicUrl(settings, u.portrait) },
+    ]),
+  );
+}
+
+function toReplyRecord(names: Map<number, Person>, viewer: number, reply: ReplyRow, topicAuthor: number) {
   return {
     replyId: String(reply.reply_id),
-    ...person(db, settings, viewer, reply.user_id),
+    ...names.get(reply.user_id)!,
     replyType: reply.reply_type,
-    toNickName: answered ? nameFor(db, viewer, answered) : '',
+    toNickName: reply.to_user_id === null ? '' : (names.get(reply.to_user_id)?.nickName ?? ''),
     content: reply.content,
     // the replier and the post's author may delete a reply
     canDeleted: viewer === reply.user_id || viewer === topicAuthor ? 'Y' : 'N',
@@ -71,24 +89,56 @@ export function replyRecord(db: Db, settings: SandboxSettings, viewer: number, r
   };
 }
 
-/** A post with its likes and replies, as the viewer gets it. */
-export function postRecord(db: Db, settings: SandboxSettings, viewer: number, topic: TopicRow) {
-  const likers = db.prepare('SELECT user_id FROM topic_likes WHERE topic_id = ? ORDER BY liked_at, rowid').all(topic.topic_id) as { user_id: number }[];
-  const replies = db.prepare('SELECT * FROM topic_replies WHERE topic_id = ? ORDER BY reply_id').all(topic.topic_id) as ReplyRow[];
-  return {
-    topic: {
-      topicId: String(topic.topic_id),
-      ...person(db, settings, viewer, topic.user_id),
-      topicType: topic.topic_type,
-      content: topic.content,
-      location: topic.location,
-      createTime: topic.create_time,
-    },
-    like: likers.some((l) => l.user_id === viewer) ? 'Y' : 'N',
-    likeList: likers.map((l) => person(db, settings, viewer, l.user_id)),
-    replyList: replies.map((r) => replyRecord(db, settings, viewer, r, topic.user_id)),
-  };
+const replyPeople = (r: ReplyRow) => (r.to_user_id === null ? [r.user_id] : [r.user_id, r.to_user_id]);
+
+export function replyRecord(db: Db, settings: SandboxSettings, viewer: number, reply: ReplyRow, topicAuthor: number) {
+  return toReplyRecord(people(db, settings, viewer, replyPeople(reply)), viewer, reply, topicAuthor);
 }
+
+const LIKES = 'SELECT topic_id, user_id FROM topic_likes WHERE topic_id IN (SELECT value FROM json_each(?)) ORDER BY liked_at, rowid';
+const REPLIES = 'SELECT * FROM topic_replies WHERE topic_id IN (SELECT value FROM json_each(?)) ORDER BY reply_id';
+
+function byTopic<T extends { topic_id: number }>(rows: T[]): Map<number, T[]> {
+  const grouped = new Map<number, T[]>();
+  for (const row of rows) {
+    const list = grouped.get(row.topic_id);
+    if (list) list.push(row);
+    else grouped.set(row.topic_id, [row]);
+  }
+  return grouped;
+}
+
+/** Posts with their likes and replies, as the viewer gets them: a few queries for the whole page. */
+export function postRecords(db: Db, settings: SandboxSettings, viewer: number, topics: TopicRow[]) {
+  if (topics.length === 0) return [];
+  const ids = JSON.stringify(topics.map((t) => t.topic_id));
+  const likes = byTopic(db.prepare(LIKES).all(ids) as { topic_id: number; user_id: number }[]);
+  const replies = byTopic(db.prepare(REPLIES).all(ids) as ReplyRow[]);
+  const everyone: number[] = [];
+  for (const t of topics) everyone.push(t.user_id);
+  for (const list of likes.values()) for (const l of list) everyone.push(l.user_id);
+  for (const list of replies.values()) for (const r of list) everyone.push(...replyPeople(r));
+  const names = people(db, settings, viewer, everyone);
+  return topics.map((topic) => {
+    const likers = likes.get(topic.topic_id) ?? [];
+    return {
+      topic: {
+        topicId: String(topic.topic_id),
+        ...names.get(topic.user_id)!,
+        topicType: topic.topic_type,
+        content: topic.content,
+        location: topic.location,
+        createTime: topic.create_time,
+      },
+      like: likers.some((l) => l.user_id === viewer) ? 'Y' : 'N',
+      likeList: likers.map((l) => names.get(l.user_id)!),
+      replyList: (replies.get(topic.topic_id) ?? []).map((r) => toReplyRecord(names, viewer, r, topic.user_id)),
+    };
+  });
+}
+
+/** A post with its likes and replies, as the viewer gets it. */
+export const postRecord = (db: Db, settings: SandboxSettings, viewer: number, topic: TopicRow) => postRecords(db, settings, viewer, [topic])[0]!;
 
 // ---------- the JSON texts the app sends ----------
 
@@ -162,19 +212,42 @@ const FRIENDS_OF = `SELECT f.friend_id FROM friendships f
 /** The user's mutual friends: the people who see his posts. */
 export const friendsOf = (db: Db, userId: number) => (db.prepare(FRIENDS_OF).all(userId) as { friend_id: number }[]).map((f) => f.friend_id);
 
+/**
+ * LIMIT and OFFSET written into the statement: SQLite sorts a page several times faster when
+ * it knows them while compiling. Only whole numbers from the paging reader come here.
+ */
+function pageClause(pageSize: number, offset: number): string {
+  if (!Number.isSafeInteger(pageSize) || !Number.isSafeInteger(offset) || pageSize < 1 || offset < 0) throw new Error('bad page');
+  return `LIMIT ${pageSize} OFFSET ${offset}`;
+}
+
 /** A page of the viewer's moments: his own posts and his friends', newest first, with their total. */
 export function momentsPage(db: Db, viewer: number, pageSize: number, offset: number): { rows: TopicRow[]; total: number } {
-  const where = `user_id = ? OR user_id IN (${FRIENDS_OF})`;
-  const rows = db.prepare(`SELECT * FROM topics WHERE ${where} ORDER BY topic_id DESC LIMIT ? OFFSET ?`).all(viewer, viewer, pageSize, offset) as TopicRow[];
+  const where = `user_id IN (SELECT ? UNION ALL ${FRIENDS_OF})`;
+  const rows = db.prepare(`SELECT * FROM topics WHERE ${where} ORDER BY topic_id DESC ${pageClause(pageSize, offset)}`).all(viewer, viewer) as TopicRow[];
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM topics WHERE ${where}`).get(viewer, viewer) as { total: number };
   return { rows, total };
 }
 
 /** A page of one user's posts, newest first, with their total. */
 export function albumPage(db: Db, owner: number, pageSize: number, offset: number): { rows: TopicRow[]; total: number } {
-  const rows = db.prepare('SELECT * FROM topics WHERE user_id = ? ORDER BY topic_id DESC LIMIT ? OFFSET ?').all(owner, pageSize, offset) as TopicRow[];
+  const rows = db.prepare(`SELECT * FROM topics WHERE user_id = ? ORDER BY topic_id DESC ${pageClause(pageSize, offset)}`).all(owner) as TopicRow[];
   const { total } = db.prepare('SELECT COUNT(*) AS total FROM topics WHERE user_id = ?').get(owner) as { total: number };
   return { rows, total };
+}
+
+type PageOf = (db: Db, owner: number, pageSize: number, offset: number) => { rows: TopicRow[]; total: number };
+
+/**
+ * A page of posts as the viewer gets them, kept until a post, like, reply, friendship or
+ * name it may show changes (the moments_version triggers).
+ */
+export function keptPage(db: Db, settings: SandboxSettings, viewer: number, page: { which: 'timeline' | 'album'; owner: number; pageSize: number; offset: number }) {
+  const pageOf: PageOf = page.which === 'timeline' ? momentsPage : albumPage;
+  return keptUntilChanged(db, 'moments_version', `${page.which} ${viewer} ${page.owner} ${page.pageSize} ${page.offset}`, () => {
+    const { rows, total } = pageOf(db, page.owner, page.pageSize, page.offset);
+    return { records: postRecords(db, settings, viewer, rows), total };
+  });
 }
 
 /** Files a post; its id. */

@@ -137,6 +137,51 @@ describe('likes and replies', () => {
     expect(await seenBy(lin)).toEqual(['Y']);
   });
 
+  it('a page names everyone by the viewer\'s remark and keeps each post\'s own likes and replies', async () => {
+    const lin = await t.signIn(LIN);
+    const [chen, wang] = [await t.signIn(CHEN), await t.signIn(WANG)];
+    const older = (await post(chen, { topicType: 'TEXT', content: { content: '旧的', files: [] }, location: '' })).data.topicId;
+    const newer = (await post(lin)).data.topicId;
+    await t.api(`/topic/like/${older}`, { token: wang });
+    await t.api(`/topic/like/${older}`, { token: lin });
+    await t.api(`/topic/like/${newer}`, { token: chen });
+    const first = (await t.api('/topic/reply', { token: chen, body: { replyId: newer, replyType: '1', content: '沙发' } })).data;
+    await t.api('/topic/reply', { token: wang, body: { replyId: first.replyId, replyType: '2', content: '板凳' } });
+    expect((await t.api('/friend/remark', { token: lin, body: { userId: CHEN, remark: '老陈' } })).code).toBe(200);
+
+    const [mine, chens] = (await t.api('/topic/topicList?&pageNum=1&pageSize=10', { token: lin })).rows!;
+    expect(mine.topic).toMatchObject({ topicId: String(newer), nickName: '林小鹿' });
+    expect(mine.likeList.map((p: { nickName: string }) => p.nickName)).toEqual(['老陈']);
+    expect(mine.replyList.map((r: { nickName: string; toNickName: string }) => [r.nickName, r.toNickName])).toEqual([['老陈', ''], ['王木木', '老陈']]);
+    expect(chens).toMatchObject({ like: 'Y', topic: { topicId: String(older), nickName: '老陈' }, replyList: [] });
+    expect(chens.likeList.map((p: { userId: string }) => p.userId)).toEqual([WANG, LIN]);
+
+    // the remark is 林小鹿's own: 王木木 sees the nickname
+    const seenByWang = (await t.api('/topic/topicList?&pageNum=1&pageSize=10', { token: wang })).rows!;
+    expect(seenByWang.find((r) => r.topic.topicId === String(newer))!.replyList[0].nickName).toBe('陈一舟');
+  });
+
+  it('a page read again shows every change since: posts, likes, replies, remarks, names and friendships', async () => {
+    const lin = await t.signIn(LIN);
+    const chen = await t.signIn(CHEN);
+    const timeline = async () => (await t.api('/topic/topicList?&pageNum=1&pageSize=10', { token: lin })).rows!;
+    const summary = async () =>
+      (await timeline()).map((r) => [r.topic.nickName, r.like, r.likeList.length, r.replyList.map((x: { content: string }) => x.content).join()]);
+    const changes: [string, () => Promise<unknown>, unknown[]][] = [
+      ['a friend posts', () => post(chen, { topicType: 'TEXT', content: { content: '新动态', files: [] }, location: '' }), [['陈一舟', 'N', 0, '']]],
+      ['he likes it', async () => t.api(`/topic/like/${(await timeline())[0].topic.topicId}`, { token: lin }), [['陈一舟', 'Y', 1, '']]],
+      ['a reply', async () => t.api('/topic/reply', { token: chen, body: { replyId: (await timeline())[0].topic.topicId, replyType: '1', content: '嗯' } }), [['陈一舟', 'Y', 1, '嗯']]],
+      ['a new nickname', () => t.api('/my/editNick', { token: chen, body: { userId: CHEN, nickName: '陈二舟' } }), [['陈二舟', 'Y', 1, '嗯']]],
+      ['a remark', () => t.api('/friend/remark', { token: lin, body: { userId: CHEN, remark: '老陈' } }), [['老陈', 'Y', 1, '嗯']]],
+      ['no longer friends', () => t.api('/friend/delFriend', { token: lin, body: { userId: CHEN } }), []],
+    ];
+    expect(await summary()).toEqual([]);
+    for (const [what, change, expected] of changes) {
+      expect((await change()) as object, what).toBeTruthy();
+      expect(await summary(), what).toEqual(expected);
+    }
+  });
+
   it('nobody reaches a post he cannot see, whatever id he names', async () => {
     const lin = await t.signIn(LIN);
     const zhou = await t.signIn(ZHOU);

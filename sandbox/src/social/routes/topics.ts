@@ -6,11 +6,11 @@ import { nameFor, requireUser, updateUser } from '../domain/users.js';
 import { me } from '../../http/auth.js';
 import { id, oneOf, optionalText, readBody, readValue, text } from '../../http/body.js';
 import { forbidden, notFound, ok, okRows } from '../../http/envelope.js';
-import { readPaging } from '../../http/paging.js';
+import { readPaging, type Page } from '../../http/paging.js';
 import { takeOrRefuse } from '../../http/rateLimit.js';
 import { deliver, type NoticePayload } from '../../push/deliver.js';
 import {
-  MAX_REPLY, TOPIC_TYPES, addReply, addTopic, albumPage, canSee, findReply, friendsOf, like, momentsPage, postRecord, readCover, readLocation, readTopicContent,
+  MAX_REPLY, TOPIC_TYPES, addReply, addTopic, canSee, findReply, friendsOf, keptPage, like, postRecord, readCover, readLocation, readTopicContent,
   removeReply, removeTopic, replyRecord, requireVisibleTopic, unlike, type TopicRow,
 } from '../domain/topics.js';
 
@@ -36,13 +36,14 @@ export function topicRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   }
 
   const topicParam = (request: FastifyRequest<{ Params: { topicId: string } }>) => readValue(request.params.topicId, 'topicId', id());
-  const list = (rows: TopicRow[], viewer: number, total: number) => okRows(rows.map((t) => postRecord(db, settings, viewer, t)), total);
+  const list = (viewer: number, which: 'timeline' | 'album', owner: number, page: Page) => {
+    const { records, total } = keptPage(db, settings, viewer, { which, owner, ...page });
+    return okRows(records, total);
+  };
 
   app.get('/topic/topicList', async (request) => {
     const viewer = me(request);
-    const page = readPaging(request.query);
-    const { rows, total } = momentsPage(db, viewer, page.pageSize, page.offset);
-    return list(rows, viewer, total);
+    return list(viewer, 'timeline', viewer, readPaging(request.query));
   });
 
   // the app writes this path with a slash before its query
@@ -53,8 +54,7 @@ export function topicRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       const page = readPaging(request.query);
       // a stranger's album is empty, as if he had posted nothing
       if (!canSee(db, viewer, { user_id: owner } as TopicRow)) return okRows([], 0);
-      const { rows, total } = albumPage(db, owner, page.pageSize, page.offset);
-      return list(rows, viewer, total);
+      return list(viewer, 'album', owner, page);
     });
   }
 
