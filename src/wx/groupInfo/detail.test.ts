@@ -246,6 +246,17 @@ describe('joining by a scanned code', () => {
     expect(app.device.social.requestsTo('GET /group/joinGroup/')).toEqual([]);
   });
 
+  it('an unreachable server keeps the page, so that the lookup runs again on the next display', async () => {
+    const app = await signedInPhone();
+    await app.open('wx/tabbar2/index');
+    const reply = app.device.social.hold('GET /group/scanCode/');
+    await app.open(`wx/groupInfo/scanCodeDetail?param=${encodeURIComponent(`group:${GROUP.userId}:s3cr_t-1`)}`);
+    reply.fail();
+    await settle();
+    expect(app.device.toasts.map((t) => t.title)).toContain('请检查网络');
+    expect(app.route).toBe('wx/groupInfo/scanCodeDetail');
+  });
+
   it('a code of another form asks nothing', async () => {
     const app = await signedInPhone();
     await app.open('wx/tabbar2/index');
