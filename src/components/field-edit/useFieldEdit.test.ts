@@ -16,6 +16,7 @@ const conversations = { [LIST_KEY]: JSON.stringify({ [PEER.userId]: entry(PEER.u
 async function openEdit(route: string) {
   const app = await signedInPhone({ storage: conversations });
   await app.open('wx/tabbar2/index');
+  await app.open('wx/groupInfo/grouplist');
   await app.open(route);
   return app;
 }
@@ -34,6 +35,26 @@ describe('a page editing one text', () => {
     expect(Object.values(storedJson<Record<string, { nickName: string }>>(app.device, LIST_KEY)).map((e) => e.nickName)).toEqual([PEER.nickName, GROUP.nickName]);
   });
 
+  it.each(PAGES)('%s: a second tap while the save is under way sends nothing more, and the page goes back once', async (_name, call, route, hint) => {
+    const app = await openEdit(route);
+    const refused = app.device.social.hold(call);
+    await app.type(hint, '新的');
+    await app.tapTitleButton(0);
+    await app.tapTitleButton(0);
+    expect(app.device.social.requestsTo(call)).toHaveLength(1);
+    refused.release({ code: 500, msg: '稍后再试' });
+    await settle();
+    // refused: the button works again
+    const taken = app.device.social.hold(call);
+    await app.tapTitleButton(0);
+    await app.tapTitleButton(0);
+    expect(app.device.social.requestsTo(call)).toHaveLength(2);
+    taken.release({ code: 200 });
+    await settle();
+    expect(app.route).toBe('wx/groupInfo/grouplist');
+    expect(app.device.toasts.at(-1)).toMatchObject({ icon: 'success' });
+  });
+
   it.each(PAGES)('%s: an emptied field is not sent', async (_name, call, route, hint) => {
     const app = await openEdit(route);
     await app.type(hint, '');
@@ -44,7 +65,7 @@ describe('a page editing one text', () => {
 
   it.each(PAGES)('%s: opened without a numeric id goes back and asks nothing', async (_name, call, route) => {
     const app = await openEdit(route.replace(/Id=\d+/, 'Id=..%2F9'));
-    expect(app.route).toBe('wx/tabbar2/index');
+    expect(app.route).toBe('wx/groupInfo/grouplist');
     expect(app.device.social.requestsTo(call)).toEqual([]);
   });
 });

@@ -51,6 +51,8 @@ function tooLong(value: string, limit: TextLimit | undefined): boolean {
 export function useFieldEdit(options: FieldEditOptions): Ref<string> {
   const value = ref('');
   let id = '';
+  // a second tap while the first save is under way would save again and go back twice
+  let saving = false;
 
   onLoad((query) => {
     const given = query[options.query.id];
@@ -59,11 +61,16 @@ export function useFieldEdit(options: FieldEditOptions): Ref<string> {
     value.value = String(query[options.query.value] ?? '');
   });
 
-  onNavigationBarButtonTap(() => {
-    if (!id || !checkFilled(value.value, '请填写内容') || tooLong(value.value, options.limit)) return;
+  onNavigationBarButtonTap(async () => {
+    if (saving || !id || !checkFilled(value.value, '请填写内容') || tooLong(value.value, options.limit)) return;
     const next = value.value;
     const { toast, beforeBack, afterBack } = options;
-    void returnAfterSave(options.save(id, next), { toast, afterBack, beforeBack: beforeBack && (() => beforeBack(id, next)) });
+    saving = true;
+    try {
+      await returnAfterSave(options.save(id, next), { toast, afterBack, beforeBack: beforeBack && (() => beforeBack(id, next)) });
+    } finally {
+      saving = false;
+    }
   });
 
   return value;
