@@ -4,6 +4,7 @@ import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { navigateBack, onLoad, onNavigationBarButtonTap } from '@/runtime';
 import { toastBottom } from '@/common/account/toast';
+import { oneAtATime } from '@/common/oneAtATime';
 import { checkFilled, isNumericId } from '@/contacts';
 
 /** the most characters the server takes, and what to say beyond them */
@@ -51,8 +52,6 @@ function tooLong(value: string, limit: TextLimit | undefined): boolean {
 export function useFieldEdit(options: FieldEditOptions): Ref<string> {
   const value = ref('');
   let id = '';
-  // a second tap while the first save is under way would save again and go back twice
-  let saving = false;
 
   onLoad((query) => {
     const given = query[options.query.id];
@@ -61,17 +60,14 @@ export function useFieldEdit(options: FieldEditOptions): Ref<string> {
     value.value = String(query[options.query.value] ?? '');
   });
 
-  onNavigationBarButtonTap(async () => {
-    if (saving || !id || !checkFilled(value.value, '请填写内容') || tooLong(value.value, options.limit)) return;
+  // a second tap while the first save is under way would save again and go back twice
+  const save = oneAtATime(async () => {
+    if (!id || !checkFilled(value.value, '请填写内容') || tooLong(value.value, options.limit)) return;
     const next = value.value;
     const { toast, beforeBack, afterBack } = options;
-    saving = true;
-    try {
-      await returnAfterSave(options.save(id, next), { toast, afterBack, beforeBack: beforeBack && (() => beforeBack(id, next)) });
-    } finally {
-      saving = false;
-    }
+    await returnAfterSave(options.save(id, next), { toast, afterBack, beforeBack: beforeBack && (() => beforeBack(id, next)) });
   });
+  onNavigationBarButtonTap(() => void save());
 
   return value;
 }
