@@ -1,4 +1,6 @@
-// A group as the group pages show it, read defensively from "/group/getInfo/<id>".
+// A group as the group pages show it, read defensively from "/group/getInfo/<id>" and "/group/groupList".
+import { isNumericId } from './ids';
+
 export interface GroupMember {
   userId: string;
   nickName: string;
@@ -40,4 +42,19 @@ export function readGroupDetail(data: unknown, groupId: string): GroupDetail | u
 /** A list of avatar URLs, as the list and scan replies send them. */
 export function avatarList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** A row of the group list. */
+export interface GroupRow {
+  groupId: string;
+  name: string;
+  portrait: string[];
+}
+
+/** The entries of "/group/groupList" that name a group of ours. */
+export function readGroupList(data: unknown[]): GroupRow[] {
+  return data
+    .filter((g): g is Record<string, unknown> => !!g && typeof g === 'object')
+    .filter((g) => isNumericId(g.groupId))
+    .map((g) => ({ groupId: String(g.groupId), name: String(g.name ?? ''), portrait: avatarList(g.portrait) }));
 }

@@ -8,8 +8,29 @@ export { requestAddress, type RequestInfo } from './requests';
 export { friendInfo, findPerson, friendRows, searchFriends, setBlack, deleteFriend, type PersonDetail } from './friendCalls';
 export { requestInfo, answerRequest, askToBefriend, requestPage, type Answer } from './requestCalls';
 export { editPortrait, verifyRealName, qrCardImage } from './ownProfileCalls';
-export { readGroupDetail, emptyGroup, avatarList, type GroupDetail, type GroupMember } from './groups';
+export { readGroupDetail, emptyGroup, avatarList, type GroupDetail, type GroupMember, type GroupRow } from './groups';
 export { checkFilled } from './forms';
 export { areaList, cityCode, splitRegion } from './regions';
 export { PASSWORD_PATTERN, PASSWORD_RULES } from './passwordRule';
-export { fetchGroupInfo, setAtmosphere } from './groupCalls';
+export {
+  fetchGroupInfo,
+  fetchGroupDetail,
+  setAtmosphere,
+  createGroup,
+  fetchGroupList,
+  inviteToGroup,
+  removeFromGroup,
+  renameGroup,
+  editGroupNotice,
+  setGroupSwitch,
+  muteGroup,
+  dissolveGroup,
+  leaveGroup,
+  fetchGroupQrImage,
+  scanGroupCode,
+  joinGroup,
+  type GroupSwitch,
+  type ScannedGroup,
+} from './groupCalls';
+export { setRemark } from './remarkCalls';
+export { editProfile, type ProfilePath } from './profileCalls';

@@ -1,15 +1,15 @@
 // Sending one change of the own profile; on success back to the profile, which shows it reloaded.
-import { platform } from '@/platform';
-import { succeeded } from '@/common/envelope';
-import { http } from '@/common/http';
-import { navigateBack } from '@/runtime';
+import { oneAtATime } from '@/common/oneAtATime';
+import { editProfile, type ProfilePath } from '@/contacts';
+import { returnAfterSave, type SaveSteps } from '@/components/field-edit';
 import { useStore } from '@/store';
 
-export function saveProfile(path: string, body: Record<string, string>): void {
-  http.post(path, JSON.stringify(body), async (res) => {
-    if (!succeeded(res)) return;
-    await navigateBack();
-    platform.ui.showToast({ title: '修改成功', icon: 'success' });
-    await useStore().get_UserInfo().catch(() => undefined);
-  });
+/** what follows a profile change the server took */
+export const PROFILE_SAVED: SaveSteps = { toast: '修改成功', afterBack: () => useStore().get_UserInfo().catch(() => undefined) };
+
+// one change at a time: a second tap while the first is on its way would go back twice
+const save = oneAtATime((path: ProfilePath, body: Record<string, string>) => returnAfterSave(editProfile(path, body), PROFILE_SAVED));
+
+export function saveProfile(path: ProfilePath, body: Record<string, string>): void {
+  void save(path, body);
 }

@@ -193,6 +193,39 @@ describe('group members', () => {
   });
 });
 
+describe('a second tap while the server answers', () => {
+  const friends = [{ userId: '200', nickName: '小红', portrait: '', chatNo: 'a', userType: 'normal' }];
+  const scanned = `group:${GROUP.userId}:s3cr_t-1`;
+  it.each<[string, string, string, string | null]>([
+    ['creating', 'wx/group/createGroup', 'POST /group/createGroup', null],
+    ['adding', `wx/groupInfo/qunAdd?groupId=${GROUP.userId}`, 'POST /group/invitationGroup', null],
+    ['removing', `wx/groupInfo/qunless?groupId=${GROUP.userId}`, 'POST /group/kickedGroup', '阿明'],
+    ['joining', `wx/groupInfo/scanCodeDetail?param=${encodeURIComponent(scanned)}`, 'GET /group/joinGroup/', null],
+  ])('%s: sends once and goes back once', async (_case, route, call, choose) => {
+    const app = await signedInPhone({
+      script: (d) => {
+        d.social.reply('GET /group/groupList', { code: 200, data: [] });
+        d.social.reply(`GET /group/getInfo/${GROUP.userId}`, info());
+        d.social.reply('POST /friend/friendList', { code: 200, data: friends });
+        d.social.reply('GET /group/scanCode/', { code: 200, data: { portrait: [], name: GROUP.nickName, count: 3 } });
+      },
+    });
+    await app.open('wx/tabbar2/index');
+    await app.open('wx/groupInfo/grouplist');
+    await app.open(route);
+    await new Promise((r) => setTimeout(r, 120));
+    if (choose) await app.tap(choose);
+    const button = route.includes('scanCode') ? '加入群聊' : '.contact-picker__done';
+    const first = app.device.social.hold(call);
+    await app.tap(button);
+    await app.tap(button);
+    expect(app.device.social.requestsTo(call)).toHaveLength(1);
+    first.release({ code: 200 });
+    await settle();
+    expect(app.route).toBe('wx/groupInfo/grouplist');
+  });
+});
+
 describe('group QR code', () => {
   it.each<[string, object, string[]]>([
     ['the owner', {}, ['保存到手机', '重置二维码']],
@@ -244,6 +277,17 @@ describe('joining by a scanned code', () => {
     expect(app.device.toasts.map((t) => t.title)).toContain('群聊不存在或已解散');
     expect(app.route).toBe('wx/tabbar2/index');
     expect(app.device.social.requestsTo('GET /group/joinGroup/')).toEqual([]);
+  });
+
+  it('an unreachable server keeps the page, so that the lookup runs again on the next display', async () => {
+    const app = await signedInPhone();
+    await app.open('wx/tabbar2/index');
+    const reply = app.device.social.hold('GET /group/scanCode/');
+    await app.open(`wx/groupInfo/scanCodeDetail?param=${encodeURIComponent(`group:${GROUP.userId}:s3cr_t-1`)}`);
+    reply.fail();
+    await settle();
+    expect(app.device.toasts.map((t) => t.title)).toContain('请检查网络');
+    expect(app.route).toBe('wx/groupInfo/scanCodeDetail');
   });
 
   it('a code of another form asks nothing', async () => {
