@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { randomToken } from '../social/domain/tokens.js';
 import { SOCIAL_SCHEMA } from './socialSchema.js';
 import { LIFE_SCHEMA } from './lifeSchema.js';
-import { TOPIC_SCHEMA } from './topicSchema.js';
+import { MOMENTS_VERSION_SCHEMA, TOPIC_SCHEMA } from './topicSchema.js';
 import { MALL_SCHEMA } from './mallSchema.js';
 import { ASSET_SCHEMA } from './assetSchema.js';
 import { NEARBY_SCHEMA } from './nearbySchema.js';
@@ -37,6 +37,7 @@ export function openDatabase(file: string): Db {
     db.exec(AD_TASK_SCHEMA);
     addLaterColumns(db);
     db.exec(TEAM_SCHEMA);
+    db.exec(MOMENTS_VERSION_SCHEMA);
     db.pragma(`user_version = ${LAYOUT_VERSION}`);
   })();
   // ids start at 10001 so they read like account numbers

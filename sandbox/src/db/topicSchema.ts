@@ -1,4 +1,6 @@
 // Tables of the moments: posts, their likes and replies, and the notices their authors get.
+import { versionSchema } from './keptUntilChanged.js';
+
 export const TOPIC_SCHEMA = `
 CREATE TABLE IF NOT EXISTS topics (
   topic_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -44,41 +46,13 @@ CREATE TABLE IF NOT EXISTS topic_notices (
   seen INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS topic_notices_receiver ON topic_notices (receiver_id, notice_id);
-
--- the moments pages are kept in memory until a row they show changes, which these count
-CREATE TABLE IF NOT EXISTS moments_version (
-  id INTEGER PRIMARY KEY CHECK (id = 1),
-  value INTEGER NOT NULL
-);
-INSERT OR IGNORE INTO moments_version (id, value) VALUES (1, 0);
-CREATE TRIGGER IF NOT EXISTS moments_topics_added AFTER INSERT ON topics
-BEGIN UPDATE moments_version SET value = value + 1; END;
-CREATE TRIGGER IF NOT EXISTS moments_topics_changed AFTER UPDATE ON topics
-BEGIN UPDATE moments_version SET value = value + 1; END;
-CREATE TRIGGER IF NOT EXISTS moments_topics_removed AFTER DELETE ON topics
-BEGIN UPDATE moments_version SET value = value + 1; END;
-CREATE TRIGGER IF NOT EXISTS moments_topic_likes_added AFTER INSERT ON topic_likes
-BEGIN UPDATE moments_version SET value = value + 1; END;
-CREATE TRIGGER IF NOT EXISTS moments_topic_likes_changed AFTER UPDATE ON topic_likes
-BEGIN UPDATE moments_version SET value = value + 1; END;
-CREATE TRIGGER IF NOT EXISTS moments_topic_likes_removed AFTER DELETE ON topic_likes
-BEGIN UPDATE moments_version SET value = value + 1; END;
-CREATE TRIGGER IF NOT EXISTS moments_topic_replies_added AFTER INSERT ON topic_replies
-BEGIN UPDATE moments_version SET value = value + 1; END;
-CREATE TRIGGER IF NOT EXISTS moments_topic_replies_changed AFTER UPDATE ON topic_replies
-BEGIN UPDATE moments_version SET value = value + 1; END;
-CREATE TRIGGER IF NOT EXISTS moments_topic_replies_removed AFTER DELETE ON topic_replies
-BEGIN UPDATE moments_version SET value = value + 1; END;
-CREATE TRIGGER IF NOT EXISTS moments_friendships_added AFTER INSERT ON friendships
-BEGIN UPDATE moments_version SET value = value + 1; END;
-CREATE TRIGGER IF NOT EXISTS moments_friendships_changed AFTER UPDATE OF remark ON friendships
-BEGIN UPDATE moments_version SET value = value + 1; END;
-CREATE TRIGGER IF NOT EXISTS moments_friendships_removed AFTER DELETE ON friendships
-BEGIN UPDATE moments_version SET value = value + 1; END;
-CREATE TRIGGER IF NOT EXISTS moments_users_added AFTER INSERT ON users
-BEGIN UPDATE moments_version SET value = value + 1; END;
-CREATE TRIGGER IF NOT EXISTS moments_users_changed AFTER UPDATE OF nick_name, portrait ON users
-BEGIN UPDATE moments_version SET value = value + 1; END;
-CREATE TRIGGER IF NOT EXISTS moments_users_removed AFTER DELETE ON users
-BEGIN UPDATE moments_version SET value = value + 1; END;
 `;
+
+// the moments pages are kept in memory until a row they show changes, which these triggers count
+export const MOMENTS_VERSION_SCHEMA = versionSchema('moments_version', [
+  ['topics'],
+  ['topic_likes'],
+  ['topic_replies'],
+  ['friendships', ['remark']],
+  ['users', ['nick_name', 'portrait']],
+]);
