@@ -1,16 +1,11 @@
-// How the mall's calls use the Shop API client: as they are, as a catalogue read, or for
-// the signed-in user's own data, after that user's mall sign-in.
+// The two ways the mall's calls use the Shop API client besides as it is: as a catalogue
+// read, and for the signed-in user's own data, after that user's mall sign-in.
 import { platform } from '@/platform';
 import { openSignIn } from '@/common/account/openSignIn';
-import { shopRequest, type ShopCall, type ShopEnvelope } from '@/utils/shopClient';
-
-export type { ShopCall, ShopEnvelope };
-
-/** The call as the client gives it: the body, or null once the user has been told. */
-export const shopCall = <T = unknown>(call: ShopCall) => shopRequest<T>(call);
+import { shopRequest, type ShopCall, type ShopEnvelope } from '@/utils';
 
 /** A catalogue read: what the client dealt with itself reads as a reply without code or data. */
-export const catalogueCall = <T = unknown>(call: ShopCall): Promise<ShopEnvelope<T>> => shopRequest<T>(call).then((res) => res ?? {});
+export const catalogueRead = <T = unknown>(call: ShopCall): Promise<ShopEnvelope<T>> => shopRequest<T>(call).then((res) => res ?? {});
 
 /**
  * Why there is no mall sign-in: "guest" (no messenger sign-in), "signedOut" (the mall's own

@@ -1,7 +1,8 @@
 // Orders: made from the cart or a product, confirmed, listed by state, changed and tracked.
+import { shopRequest } from '@/utils';
 import type { PagedReply } from '../paging';
 import type { Address } from './addresses';
-import { shopCall, userCall } from './call';
+import { userCall } from './call';
 
 export interface OrderGoods { id?: number; img?: string; name?: string; remark?: string; price?: string | number; num?: number }
 
@@ -25,7 +26,7 @@ export const makeOrder = (data: { goodsData: unknown[]; productCat?: unknown }) 
 export const orderToConfirm = (orderNo: unknown) => userCall<OrderDraft>({ url: 'get_create_order', data: { orderNo } });
 
 /** Saves the confirmed order; its reply carries the `orderNo` to pay. */
-export const placeOrder = (order: OrderDraft) => shopCall<{ orderNo?: string }>({ url: 'save_order', method: 'POST', data: { ...order } });
+export const placeOrder = (order: OrderDraft) => shopRequest<{ orderNo?: string }>({ url: 'save_order', method: 'POST', data: { ...order } });
 
 /** A page of the orders in a state (0 all, 1 to pay, 2 to receive, 3 done, 4 after-sales). */
 export const myOrders = (state: number, pageNo: number, pageSize: number) =>

@@ -1,6 +1,6 @@
 // The mall session on the server: the Social API token exchanged for a mall token, and its end.
+import { shopRequest } from '@/utils';
 import type { MallUser } from '../types';
-import { shopCall } from './call';
 
 export interface SignInData {
   token?: string;
@@ -9,12 +9,12 @@ export interface SignInData {
 }
 
 export const requestMallSignIn = (socialToken: string) =>
-  shopCall<SignInData>({ url: '/login', method: 'POST', data: { token: socialToken } });
+  shopRequest<SignInData>({ url: '/login', method: 'POST', data: { token: socialToken } });
 
 /** The mall settings' sign-out: the user waits for it and sees its refusals. */
-export const requestMallSignOut = () => shopCall({ url: 'logout', method: 'GET' });
+export const requestMallSignOut = () => shopRequest({ url: 'logout', method: 'GET' });
 
 /** Ends the server's session of the stored mall token while the user is already leaving: nothing is shown. */
 export function endServerSession(): void {
-  void shopCall({ url: 'logout', method: 'GET', silent: true });
+  void shopRequest({ url: 'logout', method: 'GET', silent: true });
 }
