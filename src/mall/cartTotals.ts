@@ -1,18 +1,8 @@
 // The cart's totals: cash goods are paid in yuan and points goods in points, so the two
 // are summed apart and never added together.
 import { fixed2, hundredths, plainNumber } from './money';
-import { CASH_CATEGORY_ID } from './payment';
-import { shopReply } from './request';
 
 export type PriceUnit = 'yuan' | 'points';
-
-/** The unit a product is paid in, from its top category; undefined when it cannot be told. */
-export async function productUnit(productId: number | string): Promise<PriceUnit | undefined> {
-  const res = await shopReply<{ productCat?: { id?: unknown } }>({ url: 'get_product', data: { id: productId }, hideLoading: true });
-  const id = res && String(res.code) === '200' ? res.data?.productCat?.id : undefined;
-  if (id === undefined || id === null || id === '') return undefined;
-  return Number(id) === CASH_CATEGORY_ID ? 'yuan' : 'points';
-}
 
 /** A unit price in its unit: "¥12.50" or "120积分"; a price of unknown unit shows as sent. */
 export function unitPrice(price: unknown, unit: PriceUnit | undefined): string {

@@ -2,6 +2,7 @@
 // "nomore" once the reply's page reaches its `totalPage`.
 import { ref, type Ref } from 'vue';
 import type { ShopEnvelope } from '@/utils';
+import { readPage } from './api/pages';
 
 export type PagingState = 'more' | 'loading' | 'nomore';
 export interface PagedReply<T> { datas?: T[]; pageNo?: number | string; totalPage?: number | string }
@@ -23,11 +24,10 @@ export function useShopPaging<T>(fetchPage: (pageNo: number) => Promise<ShopEnve
       status.value = 'more';
       return;
     }
-    const data = res.data ?? {};
-    const rows = Array.isArray(data.datas) ? data.datas : [];
+    const { rows, more } = readPage<T>(res.data, next);
     list.value = fresh ? rows : [...list.value, ...rows];
     pageNo = next;
-    status.value = Number(data.pageNo ?? next) < Number(data.totalPage ?? 1) ? 'more' : 'nomore';
+    status.value = more ? 'more' : 'nomore';
   }
 
   return { list, status, refresh: () => load(true), loadNext: () => load(false) };

@@ -22,7 +22,7 @@ export interface UserProfile {
 
 type NoticeKey = typeof StorageKey.topicReply | typeof StorageKey.topicRed | typeof StorageKey.friendApply;
 
-export { useMallStore, userCall, mallSignInBlocked, MallSignInError, type MallSignInFailure } from './mall';
+export { useMallStore, mallSignInBlocked, MallSignInError, type MallSignInFailure } from './mall';
 
 let profileRequest: Promise<UserProfile> | undefined;
 /** the sign-in the profile in the store belongs to */

@@ -3,21 +3,9 @@
 import { defineStore } from 'pinia';
 import { platform } from '@/platform';
 import { MALL_SIGN_IN_KEYS, StorageKey } from '@/common/storageKeys';
-import { openSignIn } from '@/common/account/openSignIn';
-import type { ShopEnvelope } from '@/utils';
-import { endServerSession, requestMallSignIn, requestMallSignOut, shopReply, type MallUser, type ShopCall } from '@/mall';
+import { endServerSession, requestMallSignIn, requestMallSignOut, waitForSignInWith, MallSignInError, type MallUser } from '@/mall';
 
-/**
- * Why there is no mall sign-in: "guest" (no messenger sign-in), "signedOut" (the mall's own
- * sign-out), "refused" (the server said no), "told" (the client has already told the user).
- */
-export type MallSignInFailure = 'guest' | 'signedOut' | 'refused' | 'told';
-
-export class MallSignInError extends Error {
-  constructor(readonly reason: MallSignInFailure, message: string = reason) {
-    super(message);
-  }
-}
+export { MallSignInError, type MallSignInFailure } from '@/mall';
 
 interface Session {
   /** the sign-in under way or granted for the current user; undefined before it and after it failed */
@@ -123,19 +111,5 @@ export const useMallStore = defineStore('mall', {
   },
 });
 
-/**
- * A call for the signed-in user's own data: it waits for this user's mall sign-in, so it
- * never goes out with the previous user's token. It always settles: null once the user has
- * been told (or sent to the sign-in page when there is no sign-in to use).
- */
-export async function userCall<T = unknown>(call: ShopCall): Promise<ShopEnvelope<T> | null> {
-  try {
-    await useMallStore().whenSignedIn();
-  } catch (error) {
-    const reason = error instanceof MallSignInError ? error.reason : 'refused';
-    if (reason === 'guest' || reason === 'signedOut') openSignIn();
-    else if (reason === 'refused') platform.ui.showToast({ title: '商城登录失败，请稍后重试', icon: 'none' });
-    return null;
-  }
-  return shopReply<T>(call);
-}
+// the mall's calls for the user's own data wait for this user's sign-in
+waitForSignInWith(() => useMallStore().whenSignedIn());

@@ -1,101 +1,12 @@
-// `sendRequest`: the one way the mall pages talk to the Shop API. It shows the loading
-// indicator itself, reports refusals in dialogs and hands the caller only the body. Its
-// promise always settles: with the body the caller's `success` got, or with null once the
-// client has told the user itself (a dialog, the sign-in page).
-import { platform, type HttpFailure } from '@/platform';
-import { settings } from '@/settings';
-import { MALL_SIGN_IN_KEYS, StorageKey } from '@/common/storageKeys';
-import { openSignIn } from '@/common/account/openSignIn';
+// `sendRequest`: the mall pages' face of the Shop API client, with the callbacks of a page
+// method. It settles as the client does: with the body `success` got, or with null once
+// the client has told the user itself.
+import { shopRequest, type ShopCall, type ShopEnvelope, type ShopHandlers } from './shopClient';
 
-export interface ShopEnvelope<T = unknown> {
-  code?: string | number;
-  data?: T;
-  message?: string;
-  [field: string]: unknown;
-}
+export { shopRequest, shopHeaders, isOk, type ShopCall, type ShopEnvelope, type ShopHandlers } from './shopClient';
 
-export interface ShopRequestOptions {
-  url: string;
-  method?: string;
-  data?: Record<string, unknown>;
-  hideLoading?: boolean;
-  /** the outcome is the caller's alone: no indicator, no dialog, no sign-in page; every body reaches `success` */
-  silent?: boolean;
-  success?: (body: ShopEnvelope) => void;
-  fail?: (err: HttpFailure) => void;
-  complete?: () => void;
-}
-
-const LOST_SIGN_IN = ['10001', '10002'];
-/** what a request that never reached the server reads as, in the app's own words */
-const NETWORK_FAILURE = '请求失败';
-
-/** The headers of every Shop API call: the mall token when there is one, the time and the app. */
-export function shopHeaders(): Record<string, string> {
-  const header: Record<string, string> = {};
-  const token = platform.storage.getSync(StorageKey.mallToken);
-  if (token !== '' && token !== undefined && token !== null) header.token = String(token);
-  header.timestamp = String(Math.floor(Date.now() / 1000) * 1000);
-  header.appid = settings.shopAppId;
-  header['content-type'] = 'application/json';
-  return header;
-}
-
-function alertOnly(content: string): void {
-  void platform.ui.showModal({ content, showCancel: false });
-}
-
-/** Hands the body to the caller, or deals with it here; true when it reached the caller. */
-function handleBody(body: ShopEnvelope, options: ShopRequestOptions): boolean {
-  const code = body?.code === undefined || body?.code === null ? '' : String(body.code);
-  if (options.silent) {
-    options.success?.(body);
-    return true;
-  }
-  if (LOST_SIGN_IN.includes(code)) {
-    for (const key of MALL_SIGN_IN_KEYS) platform.storage.removeSync(key);
-    openSignIn();
-  } else if (code === '10000') {
-    alertOnly(String(body.message ?? ''));
-  } else if (code !== '') {
-    options.success?.(body);
-    return true;
-  } else {
-    alertOnly(`No ResultCode:${body?.message ?? ''}`);
-  }
-  return false;
-}
+export type ShopRequestOptions = ShopCall & ShopHandlers;
 
 export function sendRequest(options: ShopRequestOptions): Promise<ShopEnvelope | null> {
-  const hideLoading = options.hideLoading === true || options.silent === true;
-  if (!hideLoading) platform.ui.showLoading({ title: '加载中...' });
-  let settle!: (body: ShopEnvelope | null) => void;
-  const outcome = new Promise<ShopEnvelope | null>((resolve) => (settle = resolve));
-  const finish = (reached: ShopEnvelope | null) => {
-    if (!hideLoading) platform.ui.hideLoading();
-    options.complete?.();
-    settle(reached);
-  };
-  platform.http.request({
-    url: settings.shopApiBaseUrl + options.url,
-    method: (options.method ?? 'GET').toUpperCase(),
-    header: shopHeaders(),
-    data: options.data ?? {},
-    dataType: 'json',
-    responseType: 'text',
-    timeout: settings.timeoutMs,
-    success: (res) => {
-      // a body that is not JSON (a proxy's error page, say) is never shown: a short text stands in for it
-      const body = (res.data && typeof res.data === 'object' ? res.data : { message: `服务器响应异常（HTTP ${res.statusCode}）` }) as ShopEnvelope;
-      finish(handleBody(body, options) ? body : null);
-    },
-    fail: (err) => {
-      // the platform's own text ("request:fail …") means nothing to the user; the log keeps it
-      console.warn('[shop] request failed', options.url, err.errMsg);
-      if (!options.silent) void platform.ui.showModal({ content: NETWORK_FAILURE });
-      options.fail?.(err);
-      finish(null);
-    },
-  });
-  return outcome;
+  return shopRequest(options, options);
 }

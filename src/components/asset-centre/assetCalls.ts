@@ -2,12 +2,13 @@
 // and report its outcome, list the withdrawals.
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { mallSignInBlocked, useMallStore, userCall } from '@/store';
+import { mallSignInBlocked, useMallStore } from '@/store';
 import { StorageKey } from '@/common/storageKeys';
 import { useSmsCode } from '@/common/account/smsCode';
 import { oneAtATime } from '@/common/oneAtATime';
-import { isOk, type AssetAccount, type MallUser, type SpendingFigures } from '@/mall';
-import type { ShopEnvelope } from '@/utils';
+import {
+  isOk, myValue, spendingFigures, withdrawalRecords, type AssetAccount, type MallUser, type ShopEnvelope, type SpendingFigures, type WithdrawalRecord,
+} from '@/mall';
 
 export const errorToast = (title: string) => platform.ui.showToast({ title, icon: 'error' });
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
@@ -29,14 +30,6 @@ export function useOwnCode() {
   return { loading, time, sendCode };
 }
 
-export interface WithdrawalRecord {
-  aplyAddress?: string;
-  shopexchangeAppealStatus?: number | string;
-  shopexchangeCreateTime?: string;
-  getValueBi?: number | string;
-  accountChangeConvertNew?: string;
-}
-
 export function useAssetCalls() {
   const mall = useMallStore();
   const account = ref<AssetAccount>({});
@@ -46,12 +39,12 @@ export function useAssetCalls() {
 
   // `quiet` after an operation: its "操作成功" stays readable instead of under the loading indicator
   async function loadSpending(quiet = false): Promise<void> {
-    const res = await userCall<SpendingFigures>({ url: 'statisticsData', method: 'POST', hideLoading: quiet });
+    const res = await spendingFigures(quiet);
     if (res && isOk(res)) spending.value = res.data && typeof res.data === 'object' ? res.data : {};
   }
 
   async function loadAccount(quiet = false): Promise<void> {
-    const res = await userCall<MallUser>({ url: 'shop/get_myValue', method: 'POST', hideLoading: quiet });
+    const res = await myValue(quiet);
     if (!res || !isOk(res)) return;
     const record = res.data && typeof res.data === 'object' ? res.data : {};
     const values = record.unifieduserAccount;
@@ -60,11 +53,13 @@ export function useAssetCalls() {
   }
 
   /**
-   * Runs one operation; true when the server said "200" (after "操作成功" and `reload`).
-   * While one is on its way another tap sends nothing.
+   * Runs one operation (a call of the mall's assets with its body); true when the server said
+   * "200" (after "操作成功" and `reload`). While one is on its way another tap sends nothing.
    */
-  const operate = oneAtATime(async (url: string, data: Record<string, unknown>, reload: () => void): Promise<boolean> => {
-    const res = await userCall({ url, method: 'POST', data });
+  const operate = oneAtATime(async (
+    send: (data: Record<string, unknown>) => Promise<ShopEnvelope | null>, data: Record<string, unknown>, reload: () => void,
+  ): Promise<boolean> => {
+    const res = await send(data);
     if (!res) return false;
     if (!isOk(res)) {
       toast(refusalText(res));
@@ -76,7 +71,7 @@ export function useAssetCalls() {
   });
 
   async function showRecords(): Promise<void> {
-    const res = await userCall<{ datas?: WithdrawalRecord[] }>({ url: 'shop/get_shopexchange', method: 'POST' });
+    const res = await withdrawalRecords();
     if (!res) return;
     if (!isOk(res)) return toast(refusalText(res));
     records.value = Array.isArray(res.data?.datas) ? res.data.datas.filter((r) => r && typeof r === 'object') : [];

@@ -1,7 +1,7 @@
 // A category's shelf on the mall home: its first `count` products. The Shop API gives at
 // most SHOP_PAGE_SIZE_LIMIT products per request, so a longer shelf comes in whole pages.
-import type { ProductTile } from './types';
-import { shopCall } from './request';
+import type { ProductTile } from '../types';
+import { catalogueRead } from './call';
 
 /** The largest `pageSize` the Shop API accepts. */
 export const SHOP_PAGE_SIZE_LIMIT = 200;
@@ -13,7 +13,7 @@ export async function shelfProducts(query: ShelfQuery, count: number): Promise<P
   const pageSize = Math.min(count, SHOP_PAGE_SIZE_LIMIT);
   const pages = Math.ceil(count / pageSize);
   const replies = await Promise.all(
-    Array.from({ length: pages }, (_, i) => shopCall<{ datas?: ProductTile[] }>({ url: 'get_product_list', data: { ...query, pageNo: i + 1, pageSize } })),
+    Array.from({ length: pages }, (_, i) => catalogueRead<{ datas?: ProductTile[] }>({ url: 'get_product_list', data: { ...query, pageNo: i + 1, pageSize } })),
   );
   return replies.flatMap((res) => (Array.isArray(res.data?.datas) ? res.data.datas : [])).slice(0, count);
 }

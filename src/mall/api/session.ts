@@ -1,6 +1,6 @@
 // The mall session on the server: the Social API token exchanged for a mall token, and its end.
-import type { MallUser } from './types';
-import { shopReply } from './request';
+import { shopRequest } from '@/utils';
+import type { MallUser } from '../types';
 
 export interface SignInData {
   token?: string;
@@ -9,12 +9,12 @@ export interface SignInData {
 }
 
 export const requestMallSignIn = (socialToken: string) =>
-  shopReply<SignInData>({ url: '/login', method: 'POST', data: { token: socialToken } });
+  shopRequest<SignInData>({ url: '/login', method: 'POST', data: { token: socialToken } });
 
 /** The mall settings' sign-out: the user waits for it and sees its refusals. */
-export const requestMallSignOut = () => shopReply({ url: 'logout', method: 'GET' });
+export const requestMallSignOut = () => shopRequest({ url: 'logout', method: 'GET' });
 
 /** Ends the server's session of the stored mall token while the user is already leaving: nothing is shown. */
 export function endServerSession(): void {
-  void shopReply({ url: 'logout', method: 'GET', silent: true });
+  void shopRequest({ url: 'logout', method: 'GET', silent: true });
 }

@@ -1,0 +1,1 @@
+export { default as AssetDialog } from './asset-dialog.vue';

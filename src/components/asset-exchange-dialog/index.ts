@@ -1,0 +1,1 @@
+export { default as AssetExchangeDialog } from './asset-exchange-dialog.vue';

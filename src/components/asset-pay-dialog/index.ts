@@ -1,0 +1,2 @@
+export { default as AssetPayDialog } from './asset-pay-dialog.vue';
+export { DEFAULT_PORTRAIT } from './portrait';

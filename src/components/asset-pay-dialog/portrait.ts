@@ -1,0 +1,2 @@
+/** the picture of a user who has none */
+export const DEFAULT_PORTRAIT = '/static/user/ren_.png';

@@ -1,0 +1,1 @@
+export { default as AssetTransferDialog } from './asset-transfer-dialog.vue';

@@ -1,0 +1,2 @@
+export { default as AssetVoucherDialog } from './asset-voucher-dialog.vue';
+export { VOUCHER_PLACEHOLDER } from './placeholder';

@@ -1,0 +1,1 @@
+export { default as AssetWithdrawalDialog } from './asset-withdrawal-dialog.vue';

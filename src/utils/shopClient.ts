@@ -1,0 +1,105 @@
+// The Shop API client. It shows the loading indicator itself, reports refusals in dialogs
+// and hands the caller only the body. Its promise always settles: with the body the caller
+// gets, or with null once the client has told the user itself (a dialog, the sign-in page).
+import { platform, type HttpFailure } from '@/platform';
+import { settings } from '@/settings';
+import { MALL_SIGN_IN_KEYS, StorageKey } from '@/common/storageKeys';
+import { openSignIn } from '@/common/account/openSignIn';
+
+export interface ShopEnvelope<T = unknown> {
+  code?: string | number;
+  data?: T;
+  message?: string;
+  [field: string]: unknown;
+}
+
+export interface ShopCall {
+  /** the path below the Shop API base */
+  url: string;
+  method?: string;
+  data?: Record<string, unknown>;
+  hideLoading?: boolean;
+  /** the outcome is the caller's alone: no indicator, no dialog, no sign-in page; every body reaches the caller */
+  silent?: boolean;
+}
+
+/** What a caller may hear besides the promise, at the moments the client reaches them. */
+export interface ShopHandlers {
+  success?: (body: ShopEnvelope) => void;
+  fail?: (err: HttpFailure) => void;
+  complete?: () => void;
+}
+
+const LOST_SIGN_IN = ['10001', '10002'];
+/** what a request that never reached the server reads as, in the app's own words */
+const NETWORK_FAILURE = '请求失败';
+
+export const isOk = (body: ShopEnvelope): boolean => String(body.code) === '200';
+
+/** The headers of every Shop API call: the mall token when there is one, the time and the app. */
+export function shopHeaders(): Record<string, string> {
+  const header: Record<string, string> = {};
+  const token = platform.storage.getSync(StorageKey.mallToken);
+  if (token !== '' && token !== undefined && token !== null) header.token = String(token);
+  header.timestamp = String(Math.floor(Date.now() / 1000) * 1000);
+  header.appid = settings.shopAppId;
+  header['content-type'] = 'application/json';
+  return header;
+}
+
+function alertOnly(content: string): void {
+  void platform.ui.showModal({ content, showCancel: false });
+}
+
+/** True when the body is the caller's; otherwise the user has been told here. */
+function reachesCaller(body: ShopEnvelope, silent: boolean): boolean {
+  if (silent) return true;
+  const code = body?.code === undefined || body?.code === null ? '' : String(body.code);
+  if (LOST_SIGN_IN.includes(code)) {
+    for (const key of MALL_SIGN_IN_KEYS) platform.storage.removeSync(key);
+    openSignIn();
+  } else if (code === '10000') {
+    alertOnly(String(body.message ?? ''));
+  } else if (code !== '') {
+    return true;
+  } else {
+    alertOnly(`No ResultCode:${body?.message ?? ''}`);
+  }
+  return false;
+}
+
+export function shopRequest<T = unknown>(call: ShopCall, handlers: ShopHandlers = {}): Promise<ShopEnvelope<T> | null> {
+  const silent = call.silent === true;
+  const hideLoading = call.hideLoading === true || silent;
+  if (!hideLoading) platform.ui.showLoading({ title: '加载中...' });
+  return new Promise((settle) => {
+    const finish = (reached: ShopEnvelope | null) => {
+      if (!hideLoading) platform.ui.hideLoading();
+      handlers.complete?.();
+      settle(reached as ShopEnvelope<T> | null);
+    };
+    platform.http.request({
+      url: settings.shopApiBaseUrl + call.url,
+      method: (call.method ?? 'GET').toUpperCase(),
+      header: shopHeaders(),
+      data: call.data ?? {},
+      dataType: 'json',
+      responseType: 'text',
+      timeout: settings.timeoutMs,
+      success: (res) => {
+        // a body that is not JSON (a proxy's error page, say) is never shown: a short text stands in for it
+        const body = (res.data && typeof res.data === 'object' ? res.data : { message: `服务器响应异常（HTTP ${res.statusCode}）` }) as ShopEnvelope;
+        const reached = reachesCaller(body, silent);
+        if (reached) handlers.success?.(body);
+        finish(reached ? body : null);
+      },
+      fail: (err) => {
+        // the platform's own text ("request:fail …") means nothing to the user; the log keeps it
+        console.warn('[shop] request failed', call.url, err.errMsg);
+        if (!silent) void platform.ui.showModal({ content: NETWORK_FAILURE });
+        handlers.fail?.(err);
+        finish(null);
+      },
+    });
+  });
+}
