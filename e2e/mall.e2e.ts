@@ -182,6 +182,8 @@ describe('shopping', () => {
 describe('checkout', () => {
   /** Adds a product with options to the cart: the values named, then "完成". */
   async function addToCart(page: Page, appUrl: string, id: number, values: string[]): Promise<void> {
+    // the toast of the add before stays a moment; this add's own is the one to wait for
+    await page.getByText('加入购物车成功').waitFor({ state: 'hidden' });
     await page.goto(`${appUrl}/#/shop/product/product?id=${id}`);
     const product = at(page, 'shop/product/product');
     await product.getByText('规格类型').click();
