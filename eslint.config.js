@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import { componentFaces } from './eslint/componentFaces.js';
 
 export default [
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'public/**'] },
@@ -19,5 +20,11 @@ export default [
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', 'src/testing/**'],
+    plugins: { faces: componentFaces },
+    rules: { 'faces/through-faces': 'error' },
   },
 ];

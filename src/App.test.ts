@@ -4,7 +4,7 @@ import { useStore } from '@/store';
 import { reLaunch, Route } from '@/runtime';
 import { signOut } from '@/account';
 import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, scriptPeers, signedInPhone } from '@/testing/fixtures/chat';
-import { useListLayout } from '@/components/chat-message-list/testLayout';
+import { useListLayout } from '@/components/chat/chat-message-list/testLayout';
 
 const profile = { userId: 7, nickName: '小明', portrait: 'http://img/7.png', createTime: '2024/01/01 10:00:00' };
 

@@ -2,8 +2,8 @@ import { createApp, h } from 'vue';
 import { createPinia } from 'pinia';
 import { platform } from '@/platform';
 import { AppShell, followTopPage, navigationsDone, openLink, start, systemBack } from '@/runtime';
-import UpgradeDialog from '@/components/UpgradeDialog.vue';
-import { ChatBanner } from '@/components/chat-banner';
+import { UpgradeDialog } from '@/components/common/upgrade-dialog';
+import { ChatBanner } from '@/components/chat/chat-banner';
 import { endIntake } from '@/chat';
 import { runApp } from '@/App';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, wait } from '@/testing';
-import { placeCall } from '@/components/chat-item';
+import { placeCall } from '@/components/chat/chat-item';
 import type { HistoriesDocument } from '.';
 import { DATA_KEY, PEER, signedInPhone, storedJson } from '@/testing/fixtures/chat';
 

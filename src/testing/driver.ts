@@ -6,7 +6,7 @@ import { createSimDevice, type SimDevice, type SimDeviceOptions } from '@/platfo
 import { getCurrentPages, navigateTo, startPullDownRefresh, topPage } from '@/runtime';
 import { emitHook } from '@/runtime/pageRecord';
 import { navigationsDone } from '@/runtime/router';
-import { LONG_PRESS_MS } from '@/components/longPress';
+import { LONG_PRESS_MS } from '@/components/common/long-press/longPress';
 import { mountApp } from '@/mount';
 
 /** Lets replies, promise chains and zero-delay timers run, with real or fake timers. */

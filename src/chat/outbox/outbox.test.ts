@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { launchApp, settle, type AppDriver } from '@/testing';
 import { fc } from '@/common/publicFc';
-import { useListLayout } from '@/components/chat-message-list/testLayout';
+import { useListLayout } from '@/components/chat/chat-message-list/testLayout';
 import { useStore } from '@/store';
 import type { ConversationEntry, HistoriesDocument, MessageRecord } from '..';
 import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, scriptPeers, signedInPhone, storedJson } from '@/testing/fixtures/chat';

@@ -1,2 +1,2 @@
-export { default as VrxRecorder } from './vrx-recorder.vue';
-export type { RecorderStop } from './recording';
+// An older place other code names: the component lives with its domain.
+export * from '@/components/chat/vrx-recorder';

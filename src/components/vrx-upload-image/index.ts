@@ -1,3 +1,2 @@
-export { default as VrxUploadImage } from './vrx-upload-image.vue';
-export type { ChooseType } from './picking';
-export type { UploadItem } from './item';
+// An older place other code names: the component lives with its domain.
+export * from '@/components/common/vrx-upload-image';

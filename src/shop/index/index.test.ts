@@ -5,7 +5,7 @@ import { MALL_USER, SIGNED_IN, scriptMall, tiles } from '@/testing/fixtures/mall
 import { useMallStore } from '@/store';
 import { signOut } from '@/account';
 import { finishSignIn } from '@/account';
-import { useListLayout } from '@/components/chat-message-list/testLayout';
+import { useListLayout } from '@/components/chat/chat-message-list/testLayout';
 
 // the grid is a virtual list in the page's scrolling: short rows, so that a shelf of 25 shows whole
 useListLayout({ viewport: 'page__body', rowHeight: 20 });

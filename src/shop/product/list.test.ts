@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchApp, settle, wait, type RecordedRequest } from '@/testing';
-import { useListLayout } from '@/components/chat-message-list/testLayout';
+import { useListLayout } from '@/components/chat/chat-message-list/testLayout';
 import { SIGNED_IN, scriptMall, tiles } from '@/testing/fixtures/mall';
 
 // rows as high as the list's own guess, so the rows drawn do not hang on measuring

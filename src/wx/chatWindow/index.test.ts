@@ -2,8 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { settle, wait, type AppDriver } from '@/testing';
 import { useStore } from '@/store';
 import { fc } from '@/common/publicFc';
-import { useListLayout } from '@/components/chat-message-list/testLayout';
-import { EMOJIS } from '@/components/chat-emoji-panel';
+import { useListLayout } from '@/components/chat/chat-message-list/testLayout';
+import { EMOJIS } from '@/components/chat/chat-emoji-panel';
 import { DATA_KEY, GROUP, LIST_KEY, ME, PEER, msgPush, signedInPhone, storedJson } from '@/testing/fixtures/chat';
 import type { ConversationEntry, HistoriesDocument, MessageRecord, PushPayload } from '@/chat';
 

@@ -1,7 +1,7 @@
 // Sends a picture, video or voice note: the file goes up, then the message pointing to it.
 import { fc } from '@/common/publicFc';
 import type { MediaFile } from '@/chat';
-import type { TalkTo } from '@/components/chat-item';
+import type { TalkTo } from '@/components/chat/chat-item';
 
 /** An upload that did not store the file; its message is the text to show. */
 export class UploadFailure extends Error {}

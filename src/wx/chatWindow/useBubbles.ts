@@ -3,7 +3,7 @@
 import { computed, provide, ref, toRaw } from 'vue';
 import { fc } from '@/common/publicFc';
 import { useStore } from '@/store';
-import { facesKey, forwardKey, type BubbleRecord } from '@/components/chat-item';
+import { facesKey, forwardKey, type BubbleRecord } from '@/components/chat/chat-item';
 import { newestFaces, type MessageRecord } from '@/chat';
 import type { Shown } from './useTalkTo';
 import type { Panels } from './usePanels';

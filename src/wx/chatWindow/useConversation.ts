@@ -3,8 +3,8 @@
 import { ref, type Ref } from 'vue';
 import { onLoad, onShow, onUnload } from '@/runtime';
 import { useStore } from '@/store';
-import { useDraft } from '@/components/chat-composer';
-import { unreadJumps, type UnreadJumps } from '@/components/chat-message-list/unread';
+import { useDraft } from '@/components/chat/chat-composer';
+import { unreadJumps, type UnreadJumps } from '@/components/chat/chat-message-list';
 import { mentionsMe, type ConversationHistory } from '@/chat';
 import type { Shown } from './useTalkTo';
 import type { TitleBar } from './useTitleBar';

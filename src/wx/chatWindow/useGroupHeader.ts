@@ -4,7 +4,7 @@ import { computed, ref } from 'vue';
 import { onShow } from '@/runtime';
 import { useStore } from '@/store';
 import { fetchGroupInfo } from '@/contacts';
-import { mentionCandidates, type MentionCandidate } from '@/components/chat-mention-list';
+import { mentionCandidates, type MentionCandidate } from '@/components/chat/chat-mention-list';
 import type { Shown } from './useTalkTo';
 import type { TitleBar } from './useTitleBar';
 

@@ -1,6 +1,6 @@
 // In a group, an "@" typed last opens the mention list; picking a member writes the name in.
 import type { Ref } from 'vue';
-import { asksForMention, withMention, type MentionCandidate } from '@/components/chat-mention-list';
+import { asksForMention, withMention, type MentionCandidate } from '@/components/chat/chat-mention-list';
 import type { Shown } from './useTalkTo';
 import type { Panels } from './usePanels';
 

@@ -3,8 +3,8 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import { fc } from '@/common/publicFc';
-import type { BubbleRecord } from '@/components/chat-item';
-import type { ForwardTarget } from '@/components/chat-forward-picker';
+import type { BubbleRecord } from '@/components/chat/chat-item';
+import type { ForwardTarget } from '@/components/chat/chat-forward-picker';
 import type { Sending } from './useSending';
 
 export function useSheets({ sendMsg }: Sending) {

@@ -1,7 +1,7 @@
 // Which conversation the window shows (its query) and the messages of it the store holds.
 import { computed, reactive } from 'vue';
 import { useStore } from '@/store';
-import type { TalkTo } from '@/components/chat-item';
+import type { TalkTo } from '@/components/chat/chat-item';
 import type { MessageRecord } from '@/chat';
 
 export function useTalkTo() {

@@ -3,9 +3,9 @@
 import { computed, ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { setAtmosphere } from '@/contacts';
-import { offerCall } from '@/components/chat-item';
-import type { UploadItem } from '@/components/vrx-upload-image';
-import { chatTools, type Atmosphere, type ChatTool } from '@/components/chat-tools-panel';
+import { offerCall } from '@/components/chat/chat-item';
+import type { UploadItem } from '@/components/common/vrx-upload-image';
+import { chatTools, type Atmosphere, type ChatTool } from '@/components/chat/chat-tools-panel';
 import type { ConversationHistory } from '@/chat';
 import { captureForMessage } from './cameraSend';
 import { explain } from './explain';

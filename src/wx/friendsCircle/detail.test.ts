@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle, wait, type RecordedRequest } from '@/testing';
-import { downloadFolderFor } from '@/components/chat-item/kinds/openRemoteFile';
+import { downloadFolderFor } from '@/components/chat/chat-item/kinds/openRemoteFile';
 import { ME, PEER, PLACE, clip, momentsPhone, picture, post, reply, rows } from '@/testing/fixtures/moments';
 
 const ok = { code: 200, msg: '操作成功' };

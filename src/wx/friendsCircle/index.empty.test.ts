@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { wait } from '@/testing';
 import { momentsPhone, post } from '@/testing/fixtures/moments';
-import { useListLayout } from '@/components/chat-message-list/testLayout';
+import { useListLayout } from '@/components/chat/chat-message-list/testLayout';
 
 useListLayout({ viewport: 'page__body', rowHeight: 40 });
 

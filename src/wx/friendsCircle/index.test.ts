@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle, wait, type AppDriver, type RecordedRequest } from '@/testing';
 import { storedJson } from '@/testing/fixtures/chat';
 import { ME, PEER, PLACE, clip, momentsPhone, picture, post, reply, rows } from '@/testing/fixtures/moments';
-import { useListLayout } from '@/components/chat-message-list/testLayout';
+import { useListLayout } from '@/components/chat/chat-message-list/testLayout';
 
 const ok = { code: 200, msg: '操作成功' };
 // the timeline is a virtual list in the page's scrolling: short rows, so that a page's posts all show

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { wait } from '@/testing';
 import { ME, PEER, clip, momentsPhone, picture, post } from '@/testing/fixtures/moments';
-import { useListLayout } from '@/components/chat-message-list/testLayout';
+import { useListLayout } from '@/components/chat/chat-message-list/testLayout';
 
 // the notices are opened from the banner at the head of the timeline's virtual list
 useListLayout({ viewport: 'page__body' });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/testing';
 import { ME, PEER, type Author, PLACE, clip, momentsPhone, picture, post, rows } from '@/testing/fixtures/moments';
-import { useListLayout } from '@/components/chat-message-list/testLayout';
+import { useListLayout } from '@/components/chat/chat-message-list/testLayout';
 
 // the album is a virtual list in the page's scrolling: short rows, so that a page's posts all show
 useListLayout({ viewport: 'page__body', rowHeight: 40 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wait } from '@/testing';
 import { ME, PEER, momentsPhone, post, reply, rows } from '@/testing/fixtures/moments';
-import { useListLayout } from '@/components/chat-message-list/testLayout';
+import { useListLayout } from '@/components/chat/chat-message-list/testLayout';
 
 useListLayout({ viewport: 'page__body', rowHeight: 40 });
 

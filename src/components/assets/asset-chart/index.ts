@@ -1,0 +1,1 @@
+export { default as AssetChart } from './asset-chart.vue';

@@ -1,0 +1,1 @@
+export { default as AssetMarquee } from './asset-marquee.vue';

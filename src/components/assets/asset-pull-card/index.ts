@@ -1,0 +1,1 @@
+export { default as AssetPullCard } from './asset-pull-card.vue';

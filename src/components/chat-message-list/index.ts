@@ -1,1 +1,0 @@
-export { default as ChatMessageList } from './chat-message-list.vue';

@@ -1,0 +1,2 @@
+export { default as ChatMessageList } from './chat-message-list.vue';
+export * from './unread';

@@ -1,0 +1,2 @@
+export { default as ListChatWx } from './list-chat-wx.vue';
+export * from './avatarTiles';

@@ -1,0 +1,2 @@
+export { default as VrxUploadImageDrag } from './vrx-upload-image-drag.vue';
+export * from './ownerList';

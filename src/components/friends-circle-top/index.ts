@@ -1,2 +1,0 @@
-export { default as FriendsCircleTop } from './friends-circle-top.vue';
-export { momentsEntry } from './momentsEntry';

@@ -1,0 +1,1 @@
+export { default as AdRewardedVideo } from './ad-rewarded-video.vue';

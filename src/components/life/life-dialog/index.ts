@@ -1,0 +1,1 @@
+export { default as LifeDialog } from './life-dialog.vue';

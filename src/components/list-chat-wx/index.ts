@@ -1,1 +1,0 @@
-export { default as ListChatWx } from './list-chat-wx.vue';

@@ -1,0 +1,1 @@
+export { default as MallBanner } from './mall-banner.vue';

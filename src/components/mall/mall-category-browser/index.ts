@@ -1,0 +1,1 @@
+export { default as MallCategoryBrowser } from './mall-category-browser.vue';

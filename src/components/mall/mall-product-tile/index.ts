@@ -1,0 +1,1 @@
+export { default as MallProductTile } from './mall-product-tile.vue';

@@ -1,0 +1,1 @@
+export { default as MallQuickMenu } from './mall-quick-menu.vue';

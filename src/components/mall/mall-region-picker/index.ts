@@ -1,0 +1,1 @@
+export { default as MallRegionPicker } from './mall-region-picker.vue';

@@ -1,0 +1,1 @@
+export { default as MallSheet } from './mall-sheet.vue';

@@ -1,0 +1,1 @@
+export { default as MallSignInNeeded } from './mall-sign-in-needed.vue';

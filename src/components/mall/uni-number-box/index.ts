@@ -1,0 +1,1 @@
+export { default as UniNumberBox } from './uni-number-box.vue';

@@ -1,1 +1,0 @@
-export { default as VrxUploadImageDrag } from './vrx-upload-image-drag.vue';
