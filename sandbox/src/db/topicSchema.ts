@@ -1,5 +1,5 @@
 // Tables of the moments: posts, their likes and replies, and the notices their authors get.
-import { versionSchema } from './keptUntilChanged.js';
+import { versionSchema } from './versionSchema.js';
 
 export const TOPIC_SCHEMA = `
 CREATE TABLE IF NOT EXISTS topics (
