@@ -6,11 +6,11 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
 import { createSimDevice } from '@/platform/sim';
 import { chatDataKey, chatListKey } from '@/common/storageKeys';
-import { BENCH_CONVERSATIONS, benchDocuments, benchPeer } from './benchHistories';
+import { BENCH_CONVERSATIONS, benchDocuments, benchPeer } from '@/chat/benchHistories';
 import { useStore } from '@/store';
-import { decodePush, getPush, type PushPayload } from '.';
-import { onReceived } from './intake';
-import { announce } from './announce';
+import { decodePush, getPush, type PushPayload } from '@/chat';
+import { onReceived } from '@/chat/intake';
+import { announce } from '@/chat/announce';
 
 const ME = { userId: '100', nickName: '我', portrait: 'http://127.0.0.1:8686/avatars/100.png' };
 const CONVERSATIONS = BENCH_CONVERSATIONS;
