@@ -17,7 +17,7 @@ async function open(count: 30 | 10_000): Promise<Opened> {
 }
 
 beforeAll(async () => {
-  benchPage = await openBenchPage('src/wx/chatWindow/bench/index.html', { built: true });
+  benchPage = await openBenchPage('src/wx/chatWindow/bench/index.html');
   // the first opens load the page's code and warm the engine
   await open(30);
   await open(10_000);
