@@ -16,7 +16,7 @@ type Push = { floor: number; handed: number; handOff: number; stored: number; ac
 let benchPage: BenchPage | undefined;
 
 beforeAll(async () => {
-  benchPage = await openBenchPage('src/wx/chatWindow/bench/pushPath.html', { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, cpuSlowdown: 4 });
+  benchPage = await openBenchPage('src/wx/chatWindow/bench/pushPath.html', { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, cpuSlowdown: 4, built: true });
 }, 180_000);
 
 afterAll(async () => {
@@ -38,13 +38,19 @@ describe('push path in the browser', () => {
       report('written on the page (before)', runs.page);
 
       // the same with the messages tab on screen, which draws its list again after each message
+      // once the profile request the filing makes is answered: by the simulated device within
+      // the same task, and later, as over a network (the rounds take turns)
       await benchPage!.page.evaluate(() => (window as unknown as { showMessagesTab(): Promise<void> }).showMessagesTab());
-      const onTab: Push[] = [];
+      const onTab: Record<'now' | 'later', Push[]> = { now: [], later: [] };
       for (let i = 0; i < WARM_UP + ROUNDS; i++) {
-        const run = await onePush('worker');
-        if (i >= WARM_UP) onTab.push(run);
+        for (const answer of ['now', 'later'] as const) {
+          await benchPage!.page.evaluate((later) => (window as unknown as { answerLater(l: boolean): void }).answerLater(later), answer === 'later');
+          const run = await onePush('worker');
+          if (i >= WARM_UP) onTab[answer].push(run);
+        }
       }
-      report('storage worker, the messages tab on screen', onTab);
+      report('storage worker, the messages tab on screen', onTab.now);
+      report('storage worker, the messages tab on screen, the profile answered in a later task as over a network', onTab.later);
     },
     { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
   );

@@ -1,7 +1,9 @@
 // @vitest-environment node
 // Scrolling up through a long conversation must keep every task under 50 ms at 4× CPU
 // slow-down: rows come and go near the viewport, and none of that may cost a frame's worth
-// of work over the whole history. Measured in Chromium, where layout is real.
+// of work over the whole history. Measured in Chromium, where layout is real, on the page
+// built as the app ships and, for comparison, served by the dev server (whose view library
+// checks every prop it draws).
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { openBenchPage, type BenchPage } from './benchPage';
 
@@ -10,32 +12,42 @@ const FRAMES = 600;
 const STEP = 50;
 const TASK_LIMIT_MS = 50;
 
-let benchPage: BenchPage | undefined;
-
 type Scrolled = { longTasks: number[]; rowsPassed: number };
 
-beforeAll(async () => {
-  benchPage = await openBenchPage('src/wx/chatWindow/bench/index.html', { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, cpuSlowdown: 4 });
+const pages: { built?: BenchPage; dev?: BenchPage } = {};
+
+async function openPage(built: boolean): Promise<BenchPage> {
+  const page = await openBenchPage('src/wx/chatWindow/bench/index.html', { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, cpuSlowdown: 4, built });
   // the first open loads the page's code and warms the engine
-  await benchPage.page.evaluate(() => (window as unknown as { openChat(n: number): Promise<unknown> }).openChat(10_000));
-}, 180_000);
+  await page.page.evaluate(() => (window as unknown as { openChat(n: number): Promise<unknown> }).openChat(10_000));
+  return page;
+}
+
+beforeAll(async () => {
+  pages.built = await openPage(true);
+  pages.dev = await openPage(false);
+}, 240_000);
 
 afterAll(async () => {
-  await benchPage?.close();
+  await pages.built?.close();
+  await pages.dev?.close();
 });
 
 describe('chat window', () => {
   bench(
     `scroll up through a 10,000-message conversation for ${FRAMES} frames at 4× CPU slow-down`,
     async () => {
-      for (const [what, mixed] of [['text messages', false], ['text, pictures, voice notes and avatars', true]] as const) {
-        const { longTasks, rowsPassed } = await benchPage!.page.evaluate(
+      for (const [build, what, mixed] of [
+        ['built', 'text messages', false], ['built', 'text, pictures, voice notes and avatars', true],
+        ['dev', 'text messages', false], ['dev', 'text, pictures, voice notes and avatars', true],
+      ] as const) {
+        const { longTasks, rowsPassed } = await pages[build]!.page.evaluate(
           ([frames, step, m]) => (window as unknown as { scrollUp(f: number, s: number, m: boolean): Promise<Scrolled> }).scrollUp(frames, step, m),
           [FRAMES, STEP, mixed] as const,
         );
         const longest = longTasks.length ? Math.max(...longTasks) : 0;
         console.log(
-          `chat window scroll up (${what}): ${FRAMES} frames of ${STEP} points, ${rowsPassed} messages passed; ` +
+          `chat window scroll up (${what}; ${build === 'built' ? 'the app as built' : 'dev server, for comparison'}): ${FRAMES} frames of ${STEP} points, ${rowsPassed} messages passed; ` +
             `${longTasks.length} long tasks, longest ${longest.toFixed(0)} ms (limit: none over ${TASK_LIMIT_MS} ms)`,
         );
       }

@@ -1,5 +1,6 @@
 // The app-wide store. Storage is the truth; the store is a cache reloaded on purpose.
 import { defineStore } from 'pinia';
+import { markRaw } from 'vue';
 import { envelope, succeeded } from '@/common/envelope';
 import { http } from '@/common/http';
 import { platform } from '@/platform';
@@ -45,8 +46,11 @@ export const useStore = defineStore('app', {
   state: () => ({
     /** empty text until the first load */
     userInfo: '' as UserProfile | '',
-    /** cached conversation list document */
-    chatlist: {} as ChatListDocument,
+    /**
+     * cached conversation list document, replaced whole on every reload: only the replacing
+     * is watched, so hundreds of entries are not made reactive anew after each message
+     */
+    chatlist: markRaw({}) as ChatListDocument,
     /** cached histories document */
     chatDatalist: {} as HistoriesDocument,
     /** unread total */
@@ -120,7 +124,7 @@ export const useStore = defineStore('app', {
     },
 
     update_ChatList(map: ChatListDocument) {
-      this.chatlist = map;
+      this.chatlist = markRaw(map);
     },
     update_chatDatalist(map: HistoriesDocument) {
       this.chatDatalist = map;
@@ -191,7 +195,9 @@ export const useStore = defineStore('app', {
      */
     deleteChatById(userId: string | number) {
       const id = String(userId);
-      delete this.chatlist[id];
+      const rest = { ...this.chatlist };
+      delete rest[id];
+      this.update_ChatList(rest);
       this.updateChatListInfoById({ userId: id, data: {} });
       this.updateChatById({ userId: id, data: [] });
       this.getChatList();

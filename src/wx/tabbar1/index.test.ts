@@ -89,6 +89,21 @@ describe('the chat list', () => {
     expect(app.has('取消置顶')).toBe(true);
   });
 
+  it('a message that moves another row above keeps the open menu with the row it was opened on', async () => {
+    const app = await chats(
+      { [PEER.userId]: entry(PEER.userId, { nickName: '小红', time: '2024/05/01 09:00:00' }), b: entry('b', { time: '2024/05/01 10:00:00' }) },
+      { [PEER.userId]: { fromInfo: PEER, groupInfo: {}, list: [] } },
+      (d) => d.social.reply('POST /friend/top', { code: 200 }),
+    );
+    await app.longPress('会话b');
+    app.device.receivePush(msgPush({ content: '先到' }));
+    await settle();
+    expect(titles(app)).toEqual(['小红', '会话b']);
+    await app.tap('置顶该聊天');
+    const stored = storedJson<Record<string, ConversationEntry>>(app.device, LIST_KEY);
+    expect([stored.b.top, stored[PEER.userId].top]).toEqual(['Y', 'N']);
+  });
+
   it('a right click opens the menu too, and its items are not taps on the row', async () => {
     const app = await chats({ a: entry('a') }, {}, (d) => d.social.reply('POST /friend/top', { code: 200 }));
     app.find('会话a').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));

@@ -3,7 +3,7 @@
 // in-page relay socket; the rest of the platform is the simulated device's. A signed-in
 // user whose histories hold 10,000 messages over 200 conversations; the messages tab opens
 // on request.
-import { installPlatform, type Platform } from '@/platform';
+import { installPlatform, type HttpService, type Platform } from '@/platform';
 import { createSimDevice } from '@/platform/sim';
 import { openDatabase, KV_LARGE_STORE, KV_STORE } from '@/platform/web/idb';
 import { createWebStorage, indexedDbBackend } from '@/platform/web/storage';
@@ -29,6 +29,16 @@ class TimedRelaySocket extends RelaySocket {
     const { ack } = JSON.parse(text) as { ack?: string };
     if (ack) this.acks.set(ack, performance.now());
   }
+}
+
+/**
+ * The simulated device answers a request within the task that sent it; a network's answer
+ * comes in a later task. While `later` says so, answers come as a network's would.
+ */
+function overTheNetwork(http: HttpService, later: () => boolean): HttpService {
+  const defer = <A extends unknown[]>(callback: ((...args: A) => unknown) | undefined) =>
+    callback && ((...args: A) => (later() ? void setTimeout(() => callback(...args), 0) : callback(...args)));
+  return { ...http, request: (req) => http.request({ ...req, success: defer(req.success), fail: defer(req.fail), complete: defer(req.complete) }) };
 }
 
 async function clearDatabase(db: IDBDatabase): Promise<void> {
@@ -76,7 +86,8 @@ async function boot(): Promise<void> {
   storage.setSync(DATA_KEY, docs.data);
   await storage.durable();
   const push = createPushService({ relayUrl: 'ws://relay.invalid/push', win: window, localStorage, WebSocket: TimedRelaySocket as unknown as typeof WebSocket, storage });
-  installPlatform({ ...device.platform, storage, push } as Platform);
+  let repliesLater = false;
+  installPlatform({ ...device.platform, storage, push, http: overTheNetwork(device.platform.http, () => repliesLater) } as Platform);
 
   const [{ mountApp }, runtime, { useStore }, { startIntake }] = await Promise.all([import('@/mount'), import('@/runtime'), import('@/store'), import('@/chat')]);
   const el = document.createElement('div');
@@ -123,7 +134,12 @@ async function boot(): Promise<void> {
     return { floor, handed: handedAt - start, handOff: handOffMs, stored: storedAt - start, acked: socket.acks.get(id)! - start, chars: text.length };
   }
 
-  Object.assign(window, { onePush, showMessagesTab });
+  /** whether the profile request each filed message makes is answered in a later task, as over a network */
+  function answerLater(later: boolean): void {
+    repliesLater = later;
+  }
+
+  Object.assign(window, { onePush, showMessagesTab, answerLater });
   document.title = 'ready';
 }
 
