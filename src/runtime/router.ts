@@ -134,21 +134,17 @@ export function switchTab(url: string): Promise<void> {
     if (tabIndexOf(address.route) < 0) throw new NavigationError(`"${address.route}" is not a tab page`);
     const current = topPage.value;
     if (current?.route === address.route && stack.length === 1) return;
+    // the tab's code first: until it is there the page on screen stays (and stays if it cannot load)
+    const alive = aliveTabs.get(address.route);
+    const page = alive ?? (await createPage(address));
     if (current) emitHook(current, 'hide');
     for (const old of stack.splice(0, stack.length).reverse()) {
       if (old.entry.tabIndex === undefined) unload(old);
     }
-    const alive = aliveTabs.get(address.route);
-    if (alive) {
-      selectTab(alive);
-      stack.push(alive);
-      emitHook(alive, 'show');
-      return;
-    }
-    const page = await createPage(address);
     selectTab(page);
     stack.push(page);
-    await present(page);
+    if (alive) emitHook(alive, 'show');
+    else await present(page);
   });
 }
 
