@@ -13,16 +13,15 @@
 //       node_modules) against a second sandbox, and takes each run on both builds in turn, so
 //       that the two are compared under the same load; prints both medians and their ratio
 //   ONLY=<text>  measures only the pages whose label holds the text
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { createSandbox } from '../sandbox/src/server';
-import { buildAppFor, freeSandboxPorts, type SandboxPorts } from '../e2e/appBuild';
+import { freeSandboxPorts, type SandboxPorts } from '../e2e/appBuild';
 import { launchBrowser } from '../e2e/chromium';
 import { PHONE, TAB_PHONE, TABS, kb, measureOnce, signedInProfile, tabTap, type Profile, type Run, type Tap } from '../e2e/firstLoad';
 import { CHEN } from '../e2e/chatPhones';
+import { buildTreeFor, exportCommit } from './baselineTree';
 
 const RUNS = Number(process.env.RUNS || 9);
 /** gzip sizes before the page shows, and blocking time after load at 4× */
@@ -74,13 +73,7 @@ interface Build {
 async function startBuild(browser: Browser, name: string, root: string): Promise<Build> {
   const ports: SandboxPorts = await freeSandboxPorts();
   const distDir = path.resolve(`.data/measure-dist-${name}`);
-  const cwd = process.cwd();
-  process.chdir(root);
-  try {
-    buildAppFor(ports, distDir);
-  } finally {
-    process.chdir(cwd);
-  }
+  buildTreeFor(root, ports, distDir);
   const sandbox = await createSandbox({
     port: ports.port, shopPort: ports.shopPort, publicUrl: ports.origin, dbPath: ':memory:', uploadDir: path.resolve(`.data/measure-uploads-${name}`),
     distDir, logLevel: 'silent',
@@ -88,16 +81,6 @@ async function startBuild(browser: Browser, name: string, root: string): Promise
   // 林小鹿, with one conversation (with 陈一舟) in the chat list
   const profile = await signedInProfile(browser, ports.origin, '13800000001', { chatWith: CHEN.userId });
   return { name, origin: ports.origin, profile, close: () => sandbox.close() };
-}
-
-/** the tree of a commit, exported beside this one with this tree's node_modules */
-function exportCommit(commit: string): string {
-  const root = path.resolve('.data/baseline-src');
-  fs.rmSync(root, { recursive: true, force: true });
-  fs.mkdirSync(root, { recursive: true });
-  execFileSync('sh', ['-c', `git archive ${JSON.stringify(commit)} | tar -x -C ${JSON.stringify(root)}`], { stdio: 'inherit' });
-  fs.symlinkSync(path.resolve('node_modules'), path.join(root, 'node_modules'));
-  return root;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
