@@ -57,6 +57,7 @@ async function createPage(address: PageAddress): Promise<PageRecord> {
 
 /** Runs the first-display hooks once the page is rendered. */
 async function present(page: PageRecord): Promise<void> {
+  await page.drawn;
   await nextTick();
   // what the hooks start (requests, the loading indicator, measuring) comes after the page is on
   // screen, so the browser lays the page out in its frame rather than inside a task that asks
