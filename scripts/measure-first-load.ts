@@ -12,7 +12,7 @@
 //       also builds that commit (exported with `git archive` into .data/, using this tree's
 //       node_modules) against a second sandbox, and takes each run on both builds in turn, so
 //       that the two are compared under the same load; prints both medians and their ratio
-//   ONLY=<text>  measures only the pages whose label holds the text
+//   ONLY=<pattern>  measures only the pages whose label matches the regular expression
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContextOptions } from 'playwright-core';
@@ -60,7 +60,7 @@ const CASES = ([
     label: 'chat window by a tap on its row in "消息", signed in', route: MESSAGES, link: `#/${MESSAGES}`, signedIn: true, phone: TAB_PHONE, goals: 'tap',
     tap: { target: '.chat-row', text: CHEN.name, route: CHAT },
   },
-] satisfies Case[] as Case[]).filter((c) => !process.env.ONLY || c.label.includes(process.env.ONLY));
+] satisfies Case[] as Case[]).filter((c) => !process.env.ONLY || new RegExp(process.env.ONLY).test(c.label));
 
 interface Build {
   name: string;
