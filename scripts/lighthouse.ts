@@ -38,12 +38,25 @@ interface Audit {
   fcpMs: number;
 }
 
-function lighthouse(url: string, out: string): Audit {
+/** a run that hangs (the browser stops answering Lighthouse now and then on a busy machine) is tried once more */
+const RUN_LIMIT_MS = 150_000;
+
+function runLighthouse(url: string, out: string): void {
   const flags = ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ');
   execFileSync('npx', ['--yes', LIGHTHOUSE, url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${out}`, `--chrome-flags=${flags}`], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CHROME_PATH: chromium() },
+    timeout: RUN_LIMIT_MS,
   });
+}
+
+function lighthouse(url: string, out: string): Audit {
+  try {
+    runLighthouse(url, out);
+  } catch (error) {
+    console.warn(`Lighthouse failed on ${url} (${String(error).split('\n')[0]}); once more`);
+    runLighthouse(url, out);
+  }
   const report = JSON.parse(fs.readFileSync(out, 'utf8')) as {
     categories: { performance: { score: number } };
     audits: Record<string, { numericValue: number }>;
