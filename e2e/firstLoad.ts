@@ -150,15 +150,28 @@ export interface Tap {
 /** the tab bar's item with this label */
 export const tabTap = (label: string, route: string): Tap => ({ target: '.tab-bar__item', text: label, route });
 
-async function waitQuiet(page: Page, since: string): Promise<void> {
-  await page.waitForFunction(
+// Polled with plain evaluations: Playwright's waitForFunction and locators first load its
+// injected script into the page, a long task of their own (20–60 ms at 4×) that is no part of
+// the app's load.
+async function until<A extends string | { quiet: number; route: string }>(page: Page, test: (arg: A) => boolean, arg: A): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!(await page.evaluate(test as (arg: unknown) => boolean, arg))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${test.toString()}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const shownNow = (route: string) => route in (window.firstLoad?.shown ?? {});
+
+function waitQuiet(page: Page, since: string): Promise<void> {
+  return until(
+    page,
     ({ quiet, route }) => {
       const { longTasks, shown } = window.firstLoad;
       const last = Math.max(shown[route] ?? 0, ...longTasks.map((t) => t.start + t.duration));
       return performance.now() - last > quiet;
     },
     { quiet: QUIET_MS, route: since },
-    { polling: 200 },
   );
 }
 
@@ -176,15 +189,18 @@ export async function measureOnce(browser: Browser, url: string, route: string, 
   if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
   await page.goto(url);
-  await page.waitForFunction((r) => r in window.firstLoad.shown, route);
+  await until(page, shownNow, route);
   let from = 0;
   let shownRoute = route;
   if (tap) {
+    const target = page.locator(tap.target, { hasText: tap.text }).first();
+    // Playwright's script is loaded and finds the target before the page settles and the tap counts
+    await target.waitFor();
     await waitQuiet(page, route);
     from = await page.evaluate(() => performance.now());
-    await page.locator(tap.target, { hasText: tap.text }).first().click();
+    await target.click();
     shownRoute = tap.route;
-    await page.waitForFunction((r) => r in window.firstLoad.shown, shownRoute);
+    await until(page, shownNow, shownRoute);
   }
   if (settle) await waitQuiet(page, shownRoute);
   const { shown, largest, longTasks: allTasks, frames, resources } = await page.evaluate(() => ({
