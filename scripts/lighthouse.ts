@@ -8,7 +8,8 @@
 //   npx tsx scripts/lighthouse.ts      (RUNS=3 by default; CHROMIUM_PATH if Chromium is not on PATH)
 //   BASELINE=<commit> npx tsx scripts/lighthouse.ts
 //       also builds that commit against a second sandbox and runs Lighthouse on both builds in turn
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,24 +39,24 @@ interface Audit {
   fcpMs: number;
 }
 
-/** a run that hangs (the browser stops answering Lighthouse now and then on a busy machine) is tried once more */
+/** a run that hangs is tried once more */
 const RUN_LIMIT_MS = 150_000;
 
-function runLighthouse(url: string, out: string): void {
+// not a synchronous child: the sandbox serving the page runs in this process
+async function runLighthouse(url: string, out: string): Promise<void> {
   const flags = ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ');
-  execFileSync('npx', ['--yes', LIGHTHOUSE, url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${out}`, `--chrome-flags=${flags}`], {
-    stdio: ['ignore', 'ignore', 'inherit'],
+  await promisify(execFile)('npx', ['--yes', LIGHTHOUSE, url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${out}`, `--chrome-flags=${flags}`], {
     env: { ...process.env, CHROME_PATH: chromium() },
     timeout: RUN_LIMIT_MS,
   });
 }
 
-function lighthouse(url: string, out: string): Audit {
+async function lighthouse(url: string, out: string): Promise<Audit> {
   try {
-    runLighthouse(url, out);
+    await runLighthouse(url, out);
   } catch (error) {
     console.warn(`Lighthouse failed on ${url} (${String(error).split('\n')[0]}); once more`);
-    runLighthouse(url, out);
+    await runLighthouse(url, out);
   }
   const report = JSON.parse(fs.readFileSync(out, 'utf8')) as {
     categories: { performance: { score: number } };
@@ -111,7 +112,7 @@ try {
   for (const { label, link } of PAGES) {
     const audits = new Map<Build, Audit[]>(builds.map((b) => [b, []]));
     for (let i = 0; i < RUNS; i++) {
-      for (const b of builds) audits.get(b)!.push(lighthouse(`${b.origin}/${link}`, path.join(reports, `${label.replace(/\W+/g, '-')}-${b.name}-${i + 1}.json`)));
+      for (const b of builds) audits.get(b)!.push(await lighthouse(`${b.origin}/${link}`, path.join(reports, `${label.replace(/\W+/g, '-')}-${b.name}-${i + 1}.json`)));
     }
     console.log(`${label} (${link || '/'}; load average ${os.loadavg()[0].toFixed(1)})`);
     for (const b of builds) {
