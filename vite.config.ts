@@ -4,7 +4,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './vite-plugins/precompress.ts';
 import { vantStyles } from './vite-plugins/vantStyles.ts';
-import { startPreload } from './vite-plugins/startPreload.ts';
 
 /**
  * The service worker keeps the built app (chunks, index.html, the app's own pictures and sounds),
@@ -51,8 +50,7 @@ const appShell = VitePWA({
 });
 
 export default defineConfig({
-  // what the start imports stage by stage: the runtime, then the app with its entry page (the mall home)
-  plugins: [vue(), vantStyles(), startPreload(['/src/runtime/index.ts', '/src/mount.ts', '/src/shop/index/index.vue']), appShell, precompress()],
+  plugins: [vue(), vantStyles(), appShell, precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
 });
