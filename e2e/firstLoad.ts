@@ -2,8 +2,9 @@
 // (gzip sizes and bytes on the wire), render-blocking CSS and the long tasks until it settles.
 // Shared by `npm run measure:first-load` and the journey that holds each tab to its budget.
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { signInThroughApp } from './account';
+import { send } from './screen';
 
 export const PHONE: BrowserContextOptions = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' };
 /** the phone the tab figures are taken on */
@@ -26,7 +27,8 @@ interface LoadWatch {
   longTasks: { start: number; duration: number }[];
   /** long animation frames: the scripts that ran in them, for attributing long tasks */
   frames: { start: number; end: number; scripts: string[] }[];
-  shownAt: number | null;
+  /** when each route's page was first laid out on screen */
+  shown: Record<string, number>;
   /** the latest largest-contentful-paint candidate: when it was drawn, and its picture if it is one */
   largest: { at: number; url: string } | null;
 }
@@ -38,6 +40,7 @@ declare global {
 }
 
 export interface Run {
+  /** when the page showed: ms from navigation, or from the tap */
   shownAt: number;
   /** when the largest element was drawn (ms from navigation), and its picture's file name if it is one */
   largestAt: number;
@@ -56,10 +59,10 @@ export interface Run {
   scripts: string[];
 }
 
-// Runs in the page before its own scripts: notes long tasks and when the wanted page shows.
+// Runs in the page before its own scripts: notes long tasks and when each page shows.
 // Text, not a function, so that the TypeScript loader adds nothing the page lacks.
-const watchLoad = (route: string) => `(() => {
-  const seen = { longTasks: [], frames: [], shownAt: null, largest: null };
+const watchLoad = `(() => {
+  const seen = { longTasks: [], frames: [], shown: {}, largest: null };
   window.firstLoad = seen;
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) seen.longTasks.push({ start: task.startTime, duration: task.duration });
@@ -77,12 +80,14 @@ const watchLoad = (route: string) => `(() => {
   // shown: laid out on screen, as the browser reports it after a frame (asking for the box
   // ourselves would force that first layout inside a task and count it as the page's)
   const shown = new IntersectionObserver((entries) => {
-    const on = entries.find((e) => e.isIntersecting && e.boundingClientRect.height > 0);
-    if (on && seen.shownAt === null) seen.shownAt = on.time;
+    for (const e of entries) {
+      const route = e.target.dataset.route;
+      if (e.isIntersecting && e.boundingClientRect.height > 0 && !(route in seen.shown)) seen.shown[route] = e.time;
+    }
   });
   const watched = new Set();
   const find = () => {
-    for (const page of document.querySelectorAll('section.page[data-route=${JSON.stringify(route)}]')) {
+    for (const page of document.querySelectorAll('section.page[data-route]')) {
       if (!watched.has(page)) watched.add(page), shown.observe(page);
     }
   };
@@ -103,11 +108,19 @@ export function kb(bytes: number): string {
 }
 
 /** cookies, local storage and IndexedDB of a phone that signed in through the sign-in page */
-export async function signedInProfile(browser: Browser, origin: string, phone = '13800000001'): Promise<Profile> {
+export async function signedInProfile(browser: Browser, origin: string, phone = '13800000001', options: { chatWith?: string } = {}): Promise<Profile> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
   await signInThroughApp(page, origin, phone);
+  if (options.chatWith) {
+    // one conversation in the chat list, to open from there
+    await page.goto(`${origin}/#/wx/chatWindow/index?userId=${options.chatWith}&windowType=SINGLE`);
+    await page.reload();
+    await send(page.locator('section.page[data-route="wx/chatWindow/index"]'), '你好');
+    // written to storage once it stopped changing
+    await page.waitForTimeout(1500);
+  }
   const profile = await context.storageState({ indexedDB: true });
   await context.close();
   return profile;
@@ -120,37 +133,81 @@ export interface LoadOptions {
   cpuSlowdown?: number;
   /** wait until no long task came for a while, for the blocking time; sizes alone need not */
   settle?: boolean;
+  /** once the page has settled, tap this and measure what follows */
+  tap?: Tap;
 }
 
-// A fresh context each time, so nothing compiled or cached by an earlier load helps.
+/** A tap after the first page has settled: what is tapped, and the page it opens. */
+export interface Tap {
+  /** the element to tap, as a Playwright selector */
+  target: string;
+  /** only the element of `target` holding this text */
+  text: string;
+  /** the route of the page the tap opens */
+  route: string;
+}
+
+/** the tab bar's item with this label */
+export const tabTap = (label: string, route: string): Tap => ({ target: '.tab-bar__item', text: label, route });
+
+// Polled with plain evaluations: Playwright's waitForFunction and locators first load its
+// injected script into the page, a long task of their own (20–60 ms at 4×) that is no part of
+// the app's load.
+async function until<A extends string | { quiet: number; route: string }>(page: Page, test: (arg: A) => boolean, arg: A): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!(await page.evaluate(test as (arg: unknown) => boolean, arg))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${test.toString()}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const shownNow = (route: string) => route in (window.firstLoad?.shown ?? {});
+
+function waitQuiet(page: Page, since: string): Promise<void> {
+  return until(
+    page,
+    ({ quiet, route }) => {
+      const { longTasks, shown } = window.firstLoad;
+      const last = Math.max(shown[route] ?? 0, ...longTasks.map((t) => t.start + t.duration));
+      return performance.now() - last > quiet;
+    },
+    { quiet: QUIET_MS, route: since },
+  );
+}
+
+// A fresh context each time, so nothing compiled or cached by an earlier load helps. With a
+// tap, the figures are those of the tap: from the tap until the page it opens has settled.
 export async function measureOnce(browser: Browser, url: string, route: string, options: LoadOptions = {}): Promise<Run> {
-  const { profile, phone = PHONE, cpuSlowdown = 1, settle = true } = options;
+  const { profile, phone = PHONE, cpuSlowdown = 1, settle = true, tap } = options;
   const context = await browser.newContext({ ...phone, storageState: profile });
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
-  await page.addInitScript(watchLoad(route));
+  await page.addInitScript(watchLoad);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
   await page.goto(url);
-  await page.waitForFunction(() => window.firstLoad.shownAt !== null);
-  if (settle) {
-    await page.waitForFunction(
-      (quiet) => {
-        const { longTasks, shownAt } = window.firstLoad;
-        const last = Math.max(shownAt ?? 0, ...longTasks.map((t) => t.start + t.duration));
-        return performance.now() - last > quiet;
-      },
-      QUIET_MS,
-      { polling: 200 },
-    );
+  await until(page, shownNow, route);
+  let from = 0;
+  let shownRoute = route;
+  if (tap) {
+    const target = page.locator(tap.target, { hasText: tap.text }).first();
+    // Playwright's script is loaded and finds the target before the page settles and the tap counts
+    await target.waitFor();
+    await waitQuiet(page, route);
+    from = await page.evaluate(() => performance.now());
+    await target.click();
+    shownRoute = tap.route;
+    await until(page, shownNow, shownRoute);
   }
-  const { shownAt, largest, longTasks, frames, resources } = await page.evaluate(() => ({
+  if (settle) await waitQuiet(page, shownRoute);
+  const { shown, largest, longTasks: allTasks, frames, resources } = await page.evaluate(() => ({
     ...window.firstLoad,
     resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
       url: r.name,
+      start: r.startTime,
       end: r.responseEnd,
       encoded: r.encodedBodySize,
       blocking: (r as PerformanceResourceTiming & { renderBlockingStatus?: string }).renderBlockingStatus,
@@ -158,9 +215,11 @@ export async function measureOnce(browser: Browser, url: string, route: string, 
   }));
   await context.close();
 
+  const shownAt = shown[shownRoute] - from;
+  const longTasks = allTasks.filter((t) => t.start >= from).map((t) => ({ ...t, start: t.start - from }));
   const largestPicture = largest?.url ? new URL(largest.url).pathname.split('/').pop()! : '';
-  const run: Run = { shownAt: shownAt!, largestAt: largest?.at ?? NaN, largestPicture, jsGzip: 0, cssGzip: 0, jsWire: 0, cssWire: 0, blockingCss: 0, blockingCssGzip: 0, blockingMs: 0, longTasks: [], longTaskDetails: [], scripts: [] };
-  for (const r of resources.filter((r) => r.end <= shownAt!)) {
+  const run: Run = { shownAt, largestAt: tap ? NaN : largest?.at ?? NaN, largestPicture: tap ? '' : largestPicture, jsGzip: 0, cssGzip: 0, jsWire: 0, cssWire: 0, blockingCss: 0, blockingCssGzip: 0, blockingMs: 0, longTasks: [], longTaskDetails: [], scripts: [] };
+  for (const r of resources.filter((r) => r.start >= from && r.end <= shown[shownRoute])) {
     const kind = /\.js(\?|$)/.test(r.url) ? 'js' : /\.css(\?|$)/.test(r.url) ? 'css' : null;
     if (!kind) continue;
     const size = await sizeOf(r.url);
@@ -180,7 +239,7 @@ export async function measureOnce(browser: Browser, url: string, route: string, 
   run.blockingMs = longTasks.reduce((sum, t) => sum + Math.max(0, t.duration - LONG_TASK_MS), 0);
   run.longTasks = longTasks.map((t) => Math.round(t.duration));
   run.longTaskDetails = longTasks.map((t) => {
-    const scripts = frames.filter((f) => f.start <= t.start + t.duration && f.end >= t.start).flatMap((f) => f.scripts);
+    const scripts = frames.filter((f) => f.start - from <= t.start + t.duration && f.end - from >= t.start).flatMap((f) => f.scripts);
     return `${Math.round(t.duration)} ms at ${Math.round(t.start)} ms: ${scripts.join('; ') || 'no script'}`;
   });
   return run;

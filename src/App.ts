@@ -1,6 +1,6 @@
 // The application object: launch once per process, show on every return to the foreground.
 import { platform } from '@/platform';
-import { reLaunch, Route, start } from '@/runtime';
+import { linkedTab, reLaunch, Route, start } from '@/runtime';
 import { useStore } from '@/store';
 import { checkVersion } from '@/common/versionCheck';
 import { StorageKey } from '@/common/storageKeys';
@@ -67,7 +67,8 @@ export const App = {
     if (signedIn()) {
       startIntake(useStore());
       restoreSignIn();
-      void reLaunch(Route.mallHome).then(() => platform.app.closeSplash());
+      // a link to a tab opens that tab at once; the mall home is drawn when it is first chosen
+      void reLaunch(linkedTab(platform.app.launchAddress()) ?? Route.mallHome).then(() => platform.app.closeSplash());
     } else {
       // the entry page (the mall home) is where a signed-out launch stays
       void start().then(() => platform.app.closeSplash());

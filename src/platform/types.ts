@@ -227,6 +227,8 @@ export interface AppService {
   launchAddress(): string;
   /** resolves in a later task, so that the screen can be drawn and taps handled between long steps */
   nextTask(): Promise<void>;
+  /** resolves in a task after the screen was drawn with what the document holds now, so that work started then finds the layout done */
+  afterPaint(): Promise<void>;
   /** resolves once the device has nothing urgent to do (at the latest after a second), for work the first screen can do without */
   whenIdle(): Promise<void>;
   /** a link into the app opened while it runs (in the browser: typed into the address bar) */

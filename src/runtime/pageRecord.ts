@@ -36,11 +36,17 @@ export interface PageRecord {
   /** the element the page scrolls in, once it is on screen; set by the view that hosts the page */
   scroller?: HTMLElement;
   hooks: { [K in HookName]: PageHooks[K][] };
+  /** resolves once the page's own component is mounted (its host draws it a task after the frame around it) */
+  readonly drawn: Promise<void>;
+  /** called by the view that hosts the page when the page's component is mounted */
+  markDrawn: () => void;
 }
 
 let nextId = 1;
 
 export function createPageRecord(entry: PageEntry, query: Query, component: Component): PageRecord {
+  let markDrawn = () => {};
+  const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
   return reactive({
     id: nextId++,
     route: entry.route,
@@ -58,6 +64,8 @@ export function createPageRecord(entry: PageEntry, query: Query, component: Comp
       load: [], show: [], ready: [], hide: [], unload: [],
       pullDownRefresh: [], reachBottom: [], navigationBarButtonTap: [], pageScroll: [], backPress: [],
     },
+    drawn,
+    markDrawn,
   }) as PageRecord;
 }
 

@@ -102,6 +102,14 @@ describe('links into the app', () => {
     const app = await launchApp({ link: 'wx/login/index', storage: { Authorization: 't' } });
     expect(app.stack).toEqual(['shop/index/index', 'wx/login/index']);
   });
+  it('a signed-in launch by a link to a tab opens that tab alone; the mall home is drawn when chosen', async () => {
+    const app = await launchApp({ link: 'wx/tabbar4/index', storage: { Authorization: 't' } });
+    expect(app.stack).toEqual(['wx/tabbar4/index']);
+    expect(app.root.querySelectorAll('section.page')).toHaveLength(1);
+    expect(app.device.splashClosed).toBe(true);
+    await app.tap('商城');
+    expect(app.route).toBe('shop/index/index');
+  });
   it('a link opened while the app runs opens its page as the launch does', async () => {
     const app = await launchApp({ launch: false });
     app.device.openLink('wx/register/index?code=abc');

@@ -50,14 +50,18 @@ async function createPage(address: PageAddress): Promise<PageRecord> {
     platform.ui.showToast({ title: '页面加载失败，请检查网络', icon: 'none' });
     throw new NavigationError(`page "${address.route}" did not load: ${String(error)}`);
   }
+  // evaluating a page's code and drawing the page are tasks of their own
+  await platform.app.nextTask();
   return createPageRecord(entry, address.query, component);
 }
 
 /** Runs the first-display hooks once the page is rendered. */
 async function present(page: PageRecord): Promise<void> {
+  await page.drawn;
   await nextTick();
-  // drawing a page and what its hooks start (requests, the loading indicator) are tasks of their own
-  await platform.app.nextTask();
+  // what the hooks start (requests, the loading indicator, measuring) comes after the page is on
+  // screen, so the browser lays the page out in its frame rather than inside a task that asks
+  await platform.app.afterPaint();
   emitHook(page, 'load', page.query);
   emitHook(page, 'show');
   await nextTick();
@@ -131,21 +135,17 @@ export function switchTab(url: string): Promise<void> {
     if (tabIndexOf(address.route) < 0) throw new NavigationError(`"${address.route}" is not a tab page`);
     const current = topPage.value;
     if (current?.route === address.route && stack.length === 1) return;
+    // the tab's code first: until it is there the page on screen stays (and stays if it cannot load)
+    const alive = aliveTabs.get(address.route);
+    const page = alive ?? (await createPage(address));
     if (current) emitHook(current, 'hide');
     for (const old of stack.splice(0, stack.length).reverse()) {
       if (old.entry.tabIndex === undefined) unload(old);
     }
-    const alive = aliveTabs.get(address.route);
-    if (alive) {
-      selectTab(alive);
-      stack.push(alive);
-      emitHook(alive, 'show');
-      return;
-    }
-    const page = await createPage(address);
     selectTab(page);
     stack.push(page);
-    await present(page);
+    if (alive) emitHook(alive, 'show');
+    else await present(page);
   });
 }
 
@@ -189,6 +189,16 @@ export function systemBack(): void {
 export function start(): Promise<void> {
   backClaims.splice(0, backClaims.length);
   return reLaunch(entryRoute);
+}
+
+/** The link itself when it leads to a tab page: a launch can open that tab first instead of drawing another one under it. */
+export function linkedTab(link: string): string | undefined {
+  if (!link) return undefined;
+  try {
+    return tabIndexOf(resolveAddress(link).route) >= 0 ? link : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Opens a page the app was linked to, after whatever navigation the launch asked for. */

@@ -10,7 +10,10 @@ export interface LetterGroup<T> {
 
 /** Before the groups are built, digits share this letter so that they sort after "Z". */
 const DIGITS = 'Z#';
-const collator = new Intl.Collator('zh-CN');
+// made on first use: the first Chinese collator loads the collation data (~60 ms at 4× slow-down),
+// which every page importing the utilities paid while its chunk was evaluated
+let collator: Intl.Collator | undefined;
+const compare = (a: string, b: string) => (collator ??= new Intl.Collator('zh-CN')).compare(a, b);
 
 let dictionary: Promise<Pinyin> | undefined;
 function loadDictionary(): Promise<Pinyin> {
@@ -48,8 +51,8 @@ export async function sortList<T extends object>({ list, key }: { list: T[]; key
     lettered.push(element as T & { sort: string });
   }
   // Array.prototype.sort is stable, so friends of one letter keep the server's order
-  lettered.sort((a, b) => collator.compare(a.sort, b.sort));
-  const letters = [...new Set(lettered.map((e) => e.sort))].sort(collator.compare);
+  lettered.sort((a, b) => compare(a.sort, b.sort));
+  const letters = [...new Set(lettered.map((e) => e.sort))].sort(compare);
   return letters.map((letter) => {
     const data = lettered.filter((e) => e.sort === letter);
     if (letter !== DIGITS) return { letter, data };

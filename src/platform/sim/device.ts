@@ -373,6 +373,7 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       onNetworkBack: (l) => networkBack.add(l),
       launchAddress: () => device.launchAddress,
       nextTask: () => Promise.resolve(),
+      afterPaint: () => Promise.resolve(),
       whenIdle: () => Promise.resolve(),
       onLink: (l) => linkListeners.add(l),
       showAddress(address) {

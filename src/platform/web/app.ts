@@ -65,6 +65,26 @@ export function whenIdle(win: Window, atTheLatestMs: number): Promise<void> {
 
 const SPLASH_FADE_MS = 300;
 const IDLE_AT_THE_LATEST_MS = 1000;
+/** a hidden page draws no frames; past this the paint is not waited for */
+const PAINT_AT_THE_LATEST_MS = 100;
+
+/** One wait for the next frame shared by everyone asking before it comes, so they resume in the order they asked. */
+function paintWaiter(win: Window): () => Promise<void> {
+  let pending: Promise<void> | undefined;
+  return () =>
+    (pending ??= new Promise<void>((resolve) => {
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        pending = undefined;
+        resolve();
+      };
+      // a timer set from the frame's callback runs once that frame is drawn
+      win.requestAnimationFrame(() => win.setTimeout(finish, 0));
+      win.setTimeout(finish, PAINT_AT_THE_LATEST_MS);
+    }));
+}
 
 export function createAppService(
   win: Window, lifecycle: Lifecycle, backKey: BackKey, pushReconnect: (listener: () => void) => Unsubscribe = () => () => {},
@@ -130,6 +150,7 @@ export function createAppService(
       // scheduler.yield resumes ahead of other waiting tasks; elsewhere a timer does the same job
       return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => win.setTimeout(resolve, 0));
     },
+    afterPaint: paintWaiter(win),
     whenIdle: () => whenIdle(win, IDLE_AT_THE_LATEST_MS),
     onLink: (listener) => backKey.onLink(listener),
     showAddress: (address) => backKey.showAddress(address),

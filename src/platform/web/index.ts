@@ -98,12 +98,13 @@ export async function createWebPlatform(): Promise<WebPlatform> {
   const camera = onFirstUse(async () => (await import('./camera')).createCameraService(win, backKey, localFiles), ['takePhoto', 'recordVideo']);
   const compress = createCompressService(win.document, localFiles, fetchFn);
 
+  const app = createAppService(win, lifecycle, backKey, (listener) => push.onReconnect(listener));
   return {
     storage,
     http: createHttpService({ fetch: fetchFn, XMLHttpRequest: win.XMLHttpRequest, files: localFiles, leaving: pageLeaving(win) }),
     files,
     ui,
-    app: createAppService(win, lifecycle, backKey, (listener) => push.onReconnect(listener)),
+    app,
     push,
     notifications: createNotificationService(win),
     device: createDeviceService({ win, backKey, files: localFiles, toast, permissions, appShell }),
@@ -123,7 +124,7 @@ export async function createWebPlatform(): Promise<WebPlatform> {
     areas: createAreaService(win),
     capture: createCaptureService(win),
     ecommerce: createEcommercePlugin(win, backKey),
-    charts: createChartService(),
+    charts: createChartService(win, app.whenIdle),
     ads: createAdService(win, backKey, settings.adStandInSeconds),
     userFiles: createUserFileService(win),
     crypto: createCryptoService(win.isSecureContext ? win.crypto : undefined),
