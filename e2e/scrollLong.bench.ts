@@ -12,7 +12,7 @@ const FRAMES = 600;
 const STEP = 50;
 const TASK_LIMIT_MS = 50;
 
-type Scrolled = { longTasks: number[]; rowsPassed: number };
+type Scrolled = { longTasks: number[]; rowsPassed: number; moves: number };
 
 const pages: { built?: BenchPage; dev?: BenchPage } = {};
 
@@ -41,13 +41,14 @@ describe('chat window', () => {
         ['built', 'text messages', false], ['built', 'text, pictures, voice notes and avatars', true],
         ['dev', 'text messages', false], ['dev', 'text, pictures, voice notes and avatars', true],
       ] as const) {
-        const { longTasks, rowsPassed } = await pages[build]!.page.evaluate(
+        const { longTasks, rowsPassed, moves } = await pages[build]!.page.evaluate(
           ([frames, step, m]) => (window as unknown as { scrollUp(f: number, s: number, m: boolean): Promise<Scrolled> }).scrollUp(frames, step, m),
           [FRAMES, STEP, mixed] as const,
         );
         const longest = longTasks.length ? Math.max(...longTasks) : 0;
         console.log(
-          `chat window scroll up (${what}; ${build === 'built' ? 'the app as built' : 'dev server, for comparison'}): ${FRAMES} frames of ${STEP} points, ${rowsPassed} messages passed; ` +
+          `chat window scroll up (${what}; ${build === 'built' ? 'the app as built' : 'dev server, for comparison'}): ${FRAMES} frames of ${STEP} points, ${rowsPassed} messages passed, ` +
+            `${moves} moves of the rows by a row measured other than placed; ` +
             `${longTasks.length} long tasks, longest ${longest.toFixed(0)} ms (limit: none over ${TASK_LIMIT_MS} ms)`,
         );
       }

@@ -3,7 +3,8 @@
 import { computed, provide, ref, toRaw } from 'vue';
 import { fc } from '@/common/publicFc';
 import { useStore } from '@/store';
-import { facesKey, forwardKey, type BubbleRecord } from '@/components/chat/chat-item';
+import { estimatedRowHeight, facesKey, forwardKey, type BubbleRecord } from '@/components/chat/chat-item';
+import { platform } from '@/platform';
 import { newestFaces, type MessageRecord } from '@/chat';
 import type { Shown } from './useTalkTo';
 import type { Panels } from './usePanels';
@@ -31,5 +32,9 @@ export function useBubbles({ talkTo, list }: Shown, panels: Panels, sheets: Shee
     void fc.resendMsg({ userId: talkTo.userId, windowType: talkTo.windowType, record: failedRecord });
   }
 
-  return { longTapItemKey, onLongPress, resend };
+  const width = platform.app.systemInfo().windowWidth;
+  /** where the list places a row it has not drawn yet */
+  const estimateRow = (record: BubbleRecord) => estimatedRowHeight(record, width, store.myUserId);
+
+  return { longTapItemKey, onLongPress, resend, estimateRow };
 }

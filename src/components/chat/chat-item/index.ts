@@ -6,3 +6,4 @@ export { facesKey } from './faces';
 export { forwardKey } from './menu';
 export * from './kinds';
 export * from './kinds/openRemoteFile';
+export { estimatedRowHeight } from './rowHeight';

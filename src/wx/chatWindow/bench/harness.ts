@@ -6,7 +6,11 @@ import { installPlatform } from '@/platform';
 import { createSimDevice } from '@/platform/sim';
 import { chatDataKey, chatListKey } from '@/common/storageKeys';
 
-const PEER = '20001';
+/**
+ * each user talks with a peer of his own: the store still holds the last user's histories as
+ * the next one's window opens, and a shared peer would show the other's conversation first
+ */
+const PEER_OF: Record<string, string> = { '10001': '20001', '10002': '20002', '10003': '20003' };
 const USER_OF = { 30: '10001', 10_000: '10002' } as const;
 /** a third user, whose 10,000 messages mix avatars, pictures (each its own file) and voice notes */
 const MIXED_USER = '10003';
@@ -48,13 +52,14 @@ async function boot(): Promise<void> {
   installPlatform(device.platform);
   device.storage.set('Authorization', 'bench-token');
   for (const [count, me] of Object.entries(USER_OF)) {
-    const { history, entry } = conversation(me, PEER, Number(count));
-    device.storage.set(chatDataKey(me), JSON.stringify({ [PEER]: history }));
-    device.storage.set(chatListKey(me), JSON.stringify({ [PEER]: entry }));
+    const { history, entry } = conversation(me, PEER_OF[me], Number(count));
+    device.storage.set(chatDataKey(me), JSON.stringify({ [PEER_OF[me]]: history }));
+    device.storage.set(chatListKey(me), JSON.stringify({ [PEER_OF[me]]: entry }));
   }
-  const mixed = conversation(MIXED_USER, PEER, 10_000, true);
-  device.storage.set(chatDataKey(MIXED_USER), JSON.stringify({ [PEER]: mixed.history }));
-  device.storage.set(chatListKey(MIXED_USER), JSON.stringify({ [PEER]: mixed.entry }));
+  const mixedPeer = PEER_OF[MIXED_USER];
+  const mixed = conversation(MIXED_USER, mixedPeer, 10_000, true);
+  device.storage.set(chatDataKey(MIXED_USER), JSON.stringify({ [mixedPeer]: mixed.history }));
+  device.storage.set(chatListKey(MIXED_USER), JSON.stringify({ [mixedPeer]: mixed.entry }));
 
   // the app's modules read the platform when they load
   const [{ mountApp }, runtime, { useStore }] = await Promise.all([import('@/mount'), import('@/runtime'), import('@/store')]);
@@ -76,7 +81,7 @@ async function boot(): Promise<void> {
   async function openChatOnly(count: keyof typeof USER_OF, me: string = USER_OF[count]): Promise<number> {
     store.update_UserInfo(JSON.stringify({ userId: me, nickName: '林小鹿', portrait: '' }));
     const started = performance.now();
-    void runtime.navigateTo(`/wx/chatWindow/index?userId=${PEER}&windowType=SINGLE`);
+    void runtime.navigateTo(`/wx/chatWindow/index?userId=${PEER_OF[me]}&windowType=SINGLE`);
     const ms = await new Promise<number>((resolve, reject) => {
       const give = setTimeout(() => reject(new Error(`the newest of ${count} bubbles never showed`)), 10_000);
       const look = () => {
@@ -100,11 +105,22 @@ async function boot(): Promise<void> {
 
   /**
    * Opens a 10,000-message conversation (the mixed one, or the text one), then scrolls its list up by `step` points a
-   * frame for `frames` frames; the long tasks (over 50 ms) seen while scrolling.
+   * frame for `frames` frames; the long tasks (over 50 ms) seen while scrolling, and how often the list moved its
+   * rows itself because a row came out other than it had placed it (it scrolls by the difference).
    */
-  async function scrollUp(frames: number, step: number, mixed: boolean): Promise<{ longTasks: number[]; rowsPassed: number }> {
+  async function scrollUp(frames: number, step: number, mixed: boolean): Promise<{ longTasks: number[]; rowsPassed: number; moves: number }> {
     await openChatOnly(10_000, mixed ? MIXED_USER : USER_OF[10_000]);
     const area = document.querySelector<HTMLElement>('section.page[data-route="wx/chatWindow/index"] .message-list')!;
+    let moves = 0;
+    const { scrollTo, scrollBy } = area;
+    area.scrollTo = function (this: HTMLElement, ...args: unknown[]) {
+      moves++;
+      return (scrollTo as (...a: unknown[]) => void).apply(this, args);
+    };
+    area.scrollBy = function (this: HTMLElement, ...args: unknown[]) {
+      moves++;
+      return (scrollBy as (...a: unknown[]) => void).apply(this, args);
+    };
     const longTasks: number[] = [];
     const observer = new PerformanceObserver((entries) => entries.getEntries().forEach((e) => longTasks.push(e.duration)));
     observer.observe({ type: 'longtask' });
@@ -125,7 +141,7 @@ async function boot(): Promise<void> {
     observer.disconnect();
     const rowsPassed = startIndex - firstIndex();
     await runtime.navigateBack(1);
-    return { longTasks, rowsPassed };
+    return { longTasks, rowsPassed, moves };
   }
 
   Object.assign(window, { openChat, scrollUp });
