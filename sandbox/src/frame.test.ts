@@ -64,6 +64,8 @@ describe('Social API frame', () => {
     expect(response.status).toBeLessThan(300);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-blobr-key');
+    // kept by the browser, so a repeated call skips its preflight
+    expect(response.headers.get('access-control-max-age')).toBe('600');
   });
 });
 
