@@ -6,6 +6,8 @@ import { createWebPlatform } from '@/platform/web';
 // Storage must be loaded before any module reads it, so the app's modules come after.
 const web = await createWebPlatform();
 installPlatform(web);
+// the entry page's first reads go out while the app's scripts still load
+void import('@/mall/api/entryReads').then(({ startEntryReads }) => startEntryReads());
 // the app's modules are evaluated in tasks of their own, not on top of the storage load:
 // the view library and the page runtime first, then the rest
 await web.app.nextTask();

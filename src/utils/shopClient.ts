@@ -1,10 +1,13 @@
 // The Shop API client. It shows the loading indicator itself, reports refusals in dialogs
 // and hands the caller only the body. Its promise always settles: with the body the caller
 // gets, or with null once the client has told the user itself (a dialog, the sign-in page).
-import { platform, type HttpFailure } from '@/platform';
-import { settings } from '@/settings';
-import { MALL_SIGN_IN_KEYS, StorageKey } from '@/common/storageKeys';
+import { platform, type HttpFailure, type HttpResponse } from '@/platform';
+import { MALL_SIGN_IN_KEYS } from '@/common/storageKeys';
 import { openSignIn } from '@/common/account/openSignIn';
+import { shopHeaders } from './shopHeaders';
+import { shopHttpRequest, takeEarlyShopRead } from './earlyShopRead';
+
+export { shopHeaders };
 
 export interface ShopEnvelope<T = unknown> {
   code?: string | number;
@@ -35,17 +38,6 @@ const LOST_SIGN_IN = ['10001', '10002'];
 const NETWORK_FAILURE = '请求失败';
 
 export const isOk = (body: ShopEnvelope): boolean => String(body.code) === '200';
-
-/** The headers of every Shop API call: the mall token when there is one, the time and the app. */
-export function shopHeaders(): Record<string, string> {
-  const header: Record<string, string> = {};
-  const token = platform.storage.getSync(StorageKey.mallToken);
-  if (token !== '' && token !== undefined && token !== null) header.token = String(token);
-  header.timestamp = String(Math.floor(Date.now() / 1000) * 1000);
-  header.appid = settings.shopAppId;
-  header['content-type'] = 'application/json';
-  return header;
-}
 
 function alertOnly(content: string): void {
   void platform.ui.showModal({ content, showCancel: false });
@@ -78,28 +70,26 @@ export function shopRequest<T = unknown>(call: ShopCall, handlers: ShopHandlers 
       handlers.complete?.();
       settle(reached as ShopEnvelope<T> | null);
     };
-    platform.http.request({
-      url: settings.shopApiBaseUrl + call.url,
-      method: (call.method ?? 'GET').toUpperCase(),
-      header: shopHeaders(),
-      data: call.data ?? {},
-      dataType: 'json',
-      responseType: 'text',
-      timeout: settings.timeoutMs,
-      success: (res) => {
+    const request = shopHttpRequest(call);
+    const handle = {
+      success: (res: HttpResponse) => {
         // a body that is not JSON (a proxy's error page, say) is never shown: a short text stands in for it
         const body = (res.data && typeof res.data === 'object' ? res.data : { message: `服务器响应异常（HTTP ${res.statusCode}）` }) as ShopEnvelope;
         const reached = reachesCaller(body, silent);
         if (reached) handlers.success?.(body);
         finish(reached ? body : null);
       },
-      fail: (err) => {
+      fail: (err: HttpFailure) => {
         // the platform's own text ("request:fail …") means nothing to the user; the log keeps it
         console.warn('[shop] request failed', call.url, err.errMsg);
         if (!silent) void platform.ui.showModal({ content: NETWORK_FAILURE });
         handlers.fail?.(err);
         finish(null);
       },
-    });
+    };
+    const send = () => platform.http.request({ ...request, ...handle });
+    const sentEarly = takeEarlyShopRead(request);
+    if (sentEarly) void sentEarly.then((res) => (res ? handle.success(res) : send()));
+    else send();
   });
 }

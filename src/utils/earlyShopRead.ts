@@ -1,0 +1,43 @@
+// A Shop API read sent by the start, before the page that makes it has loaded: the page's own
+// call, the same request, takes that reply instead of asking again. Only a reply is taken;
+// after a failure the page's call asks itself (and tells the user as usual).
+import { platform, type HttpRequest, type HttpResponse } from '@/platform';
+import { settings } from '@/settings';
+import type { ShopCall } from './shopClient';
+import { shopHeaders } from './shopHeaders';
+
+export type ShopHttpRequest = Omit<HttpRequest, 'success' | 'fail' | 'complete'>;
+
+/** The request a Shop API call sends. */
+export function shopHttpRequest(call: ShopCall): ShopHttpRequest {
+  return {
+    url: settings.shopApiBaseUrl + call.url,
+    method: (call.method ?? 'GET').toUpperCase(),
+    header: shopHeaders(),
+    data: call.data ?? {},
+    dataType: 'json',
+    responseType: 'text',
+    timeout: settings.timeoutMs,
+  };
+}
+
+// the same request: everything but the time it was made
+const sameRequest = ({ method, url, data, header: { timestamp: _time, ...header } }: ShopHttpRequest) => JSON.stringify([method, url, data, header]);
+
+const early = new Map<string, Promise<HttpResponse | null>>();
+
+/** Sends the call's request now; the first same call made later takes its reply. */
+export function startEarlyShopRead(call: ShopCall): void {
+  const request = shopHttpRequest(call);
+  early.set(sameRequest(request), new Promise((settle) => {
+    platform.http.request({ ...request, success: settle, fail: () => settle(null) });
+  }));
+}
+
+/** The reply of the same request sent early (null when it failed), once; undefined when there is none. */
+export function takeEarlyShopRead(request: ShopHttpRequest): Promise<HttpResponse | null> | undefined {
+  const key = sameRequest(request);
+  const reply = early.get(key);
+  early.delete(key);
+  return reply;
+}
