@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { launchApp } from '@/testing';
+import { SIGNED_IN, scriptMall } from '@/testing/fixtures/mall';
+import { startEntryReads } from './entryReads';
+
+const SHIRT = { id: 9, name: '衬衫', price: '59.00', num: 8, imgList: [], count: { id: 90, views: 3 } };
+
+const launch = (link: string, storage: Record<string, unknown> = {}) =>
+  launchApp({
+    link,
+    storage,
+    script: (d) => {
+      scriptMall(d);
+      d.shop.reply('GET get_product', { code: '200', data: SHIRT });
+      d.shop.reply('GET count_view', { code: '200' });
+      startEntryReads();
+    },
+  });
+
+describe('the entry reads of the start', () => {
+  it('signed out, ask once for the home and the linked product, which the pages show', async () => {
+    const app = await launch('shop/product/product?id=9');
+    expect(app.stack).toEqual(['shop/index/index', 'shop/product/product']);
+    expect(app.has('衬衫')).toBe(true);
+    expect(app.device.shop.requestsTo('GET /get_home')).toHaveLength(1);
+    expect(app.device.shop.requestsTo('GET get_product').map((r) => r.json)).toEqual([{ id: '9' }]);
+  });
+
+  it('signed in, ask for nothing before the launch', async () => {
+    await launchApp({ storage: SIGNED_IN, launch: false, script: (d) => {
+      scriptMall(d);
+      startEntryReads();
+      expect(d.shop.requests).toEqual([]);
+    } });
+  });
+});
