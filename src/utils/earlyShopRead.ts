@@ -1,25 +1,8 @@
 // A Shop API read sent by the start, before the page that makes it has loaded: the page's own
 // call, the same request, takes that reply instead of asking again. Only a reply is taken;
 // after a failure the page's call asks itself (and tells the user as usual).
-import { platform, type HttpRequest, type HttpResponse } from '@/platform';
-import { settings } from '@/settings';
-import type { ShopCall } from './shopClient';
-import { shopHeaders } from './shopHeaders';
-
-export type ShopHttpRequest = Omit<HttpRequest, 'success' | 'fail' | 'complete'>;
-
-/** The request a Shop API call sends. */
-export function shopHttpRequest(call: ShopCall): ShopHttpRequest {
-  return {
-    url: settings.shopApiBaseUrl + call.url,
-    method: (call.method ?? 'GET').toUpperCase(),
-    header: shopHeaders(),
-    data: call.data ?? {},
-    dataType: 'json',
-    responseType: 'text',
-    timeout: settings.timeoutMs,
-  };
-}
+import { platform, type HttpResponse } from '@/platform';
+import { shopHttpRequest, type ShopCall, type ShopHttpRequest } from './shopHttp';
 
 // the same request: everything but the time it was made
 const sameRequest = ({ method, url, data, header: { timestamp: _time, ...header } }: ShopHttpRequest) => JSON.stringify([method, url, data, header]);

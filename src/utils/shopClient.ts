@@ -4,26 +4,16 @@
 import { platform, type HttpFailure, type HttpResponse } from '@/platform';
 import { MALL_SIGN_IN_KEYS } from '@/common/storageKeys';
 import { openSignIn } from '@/common/account/openSignIn';
-import { shopHeaders } from './shopHeaders';
-import { shopHttpRequest, takeEarlyShopRead } from './earlyShopRead';
+import { shopHeaders, shopHttpRequest, type ShopCall } from './shopHttp';
+import { takeEarlyShopRead } from './earlyShopRead';
 
-export { shopHeaders };
+export { shopHeaders, type ShopCall };
 
 export interface ShopEnvelope<T = unknown> {
   code?: string | number;
   data?: T;
   message?: string;
   [field: string]: unknown;
-}
-
-export interface ShopCall {
-  /** the path below the Shop API base */
-  url: string;
-  method?: string;
-  data?: Record<string, unknown>;
-  hideLoading?: boolean;
-  /** the outcome is the caller's alone: no indicator, no dialog, no sign-in page; every body reaches the caller */
-  silent?: boolean;
 }
 
 /** What a caller may hear besides the promise, at the moments the client reaches them. */
