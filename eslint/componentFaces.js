@@ -25,10 +25,10 @@ const throughFaces = {
     const check = (node) => {
       const source = node.source;
       if (!source || typeof source.value !== 'string') return;
-      const spec = source.value;
+      const imported = source.value;
       let target;
-      if (spec.startsWith('@/')) target = path.join(srcDir, spec.slice(2));
-      else if (spec.startsWith('.')) target = path.resolve(path.dirname(file), spec);
+      if (imported.startsWith('@/')) target = path.join(srcDir, imported.slice(2));
+      else if (imported.startsWith('.')) target = path.resolve(path.dirname(file), imported);
       else return;
       const face = faceOf(target, componentsDir);
       if (!face || face === own) return;

@@ -1,17 +1,9 @@
 // Texts the app shows as they come from the server.
 import { kindOf } from '../../../../protocol/messageKinds.js';
+import { SOURCE_LABELS } from '../../../../protocol/friendSources.js';
 
 /** How two users found each other: the code sent with a friend request. */
-export const SOURCE_LABELS: Record<string, string> = {
-  '1': '扫一扫',
-  '2': '名片',
-  '3': '社交号',
-  '4': '手机号',
-  '5': '摇一摇',
-  '6': '系统',
-  '7': '群聊',
-  '8': '附近的人',
-};
+export { SOURCE_LABELS };
 
 export const APPLY_STATUS_LABELS: Record<string, string> = {
   '0': '等待验证',
