@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './vite-plugins/precompress.ts';
-import { vantStyles } from './vite-plugins/vantStyles.ts';
+import { vantImports } from './vite-plugins/vantImports.ts';
 
 /**
  * The service worker keeps the built app (chunks, index.html, the app's own pictures and sounds),
@@ -50,7 +50,7 @@ const appShell = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), appShell, precompress()],
+  plugins: [vue(), vantImports(), appShell, precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
 });
