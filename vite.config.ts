@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './vite-plugins/precompress.ts';
 import { vantImports } from './vite-plugins/vantImports.ts';
+import { startChunks } from './vite-plugins/startChunks.ts';
 
 /**
  * The service worker keeps the built app (chunks, index.html, the app's own pictures and sounds),
@@ -50,7 +51,13 @@ const appShell = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vue(), vantImports(), appShell, precompress()],
+  plugins: [
+    vue(),
+    vantImports(),
+    startChunks({ start: ['src/main.ts', 'src/mall/api/entryReads.ts'], runtime: ['src/runtime/index.ts'], app: ['src/mount.ts'] }),
+    appShell,
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
 });
