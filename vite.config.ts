@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './vite-plugins/precompress.ts';
 import { vantImports } from './vite-plugins/vantImports.ts';
 import { startChunks } from './vite-plugins/startChunks.ts';
+import { iconFontFile } from './vite-plugins/iconFontFile.ts';
 
 /**
  * The service worker keeps the built app (chunks, index.html, the app's own pictures and sounds),
@@ -55,6 +56,7 @@ export default defineConfig({
     vue(),
     vantImports(),
     startChunks({ start: ['src/main.ts', 'src/mall/api/entryReads.ts'], runtime: ['src/runtime/index.ts'], app: ['src/mount.ts'] }),
+    iconFontFile(),
     appShell,
     precompress(),
   ],
