@@ -6,6 +6,7 @@ import { precompress } from './vite-plugins/precompress.ts';
 import { vantImports } from './vite-plugins/vantImports.ts';
 import { startChunks } from './vite-plugins/startChunks.ts';
 import { iconFontFile } from './vite-plugins/iconFontFile.ts';
+import { Route, tabBar } from './src/runtime/pageTable.ts';
 
 /**
  * The service worker keeps the built app (chunks, index.html, the app's own pictures and sounds),
@@ -51,11 +52,20 @@ const appShell = VitePWA({
   },
 });
 
+/** a route is a file: route "wx/login/index" is src/wx/login/index.vue */
+const pageModule = (route: string) => `src/${route}.vue`;
+
 export default defineConfig({
   plugins: [
     vue(),
     vantImports(),
-    startChunks({ start: ['src/main.ts', 'src/mall/api/entryReads.ts'], runtime: ['src/runtime/index.ts'], app: ['src/mount.ts'] }),
+    startChunks({
+      // as src/main.ts loads them
+      stages: { start: ['src/main.ts', 'src/mall/api/entryReads.ts'], runtime: ['src/runtime/index.ts'], app: ['src/mount.ts'] },
+      home: pageModule(Route.mallHome),
+      // the tabs, and the pages people are sent to by a link
+      linkedPages: Object.fromEntries([...tabBar.map((tab) => tab.route), 'shop/product/product', Route.login, Route.register].map((route) => [route, pageModule(route)])),
+    }),
     iconFontFile(),
     appShell,
     precompress(),

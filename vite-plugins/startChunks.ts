@@ -1,10 +1,15 @@
 // The start imports its stages one after another (the entry with the platform, then the runtime,
-// then the app). Left to the bundler, each stage came as a dozen small shared chunks, and each
-// request costs a round trip on a phone's network (more once a browser's six connections to the
-// origin are busy). This gives each stage one chunk of its own: the modules a stage imports
-// statically and no earlier stage has. Stages are still loaded and evaluated one after another.
+// then the app, then the first page). Left to the bundler, each stage came as a dozen small shared
+// chunks, each a round trip on a phone's network (more once a browser's six connections to the
+// origin are busy), and each stage's scripts were asked for only once the stage before had run.
+// Here each stage is one chunk of its own (the modules it imports statically that no earlier stage
+// has), and index.html asks for every stage's chunks at once, with the first page's: the stages
+// are still evaluated one after another, by the entry.
 import path from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
 
 interface Graph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -24,10 +29,72 @@ function staticClosure(graph: Graph, root: string, taken: Map<string, string>): 
   return found;
 }
 
-/** `stages`: chunk name → the modules (from the project's root) whose static imports it holds, in loading order */
-export function startChunks(stages: Record<string, string[]>): Plugin {
+type Chunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+
+/** the files (scripts and styles) a module's chunk needs before it runs */
+function filesOf(bundle: OutputBundle, module: string): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((file): file is Chunk => file.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const own = chunks.find((c) => c.facadeModuleId === module);
+  if (!own) throw new Error(`no chunk of its own for ${module}`);
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const add = (chunk: Chunk) => {
+    if (scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const style of chunk.viteMetadata?.importedCss ?? []) styles.add(style);
+    for (const file of chunk.imports) {
+      const next = byFile.get(file);
+      if (next) add(next);
+    }
+  };
+  add(own);
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+export interface StartPlan {
+  /** chunk name → the modules (from the project's root) whose static imports it holds, in loading order; the first holds the entry */
+  stages: Record<string, string[]>;
+  /** the page a launch shows when it is linked to no other */
+  home: string;
+  /** route → module of the pages a launch may be linked to, whose files are asked for with the start's */
+  linkedPages: Record<string, string>;
+}
+
+// Once the splash is on screen (so that nothing shares the line with what it needs), asks for
+// the stages' files and the first page's: the home's, or those of the page the launch address
+// (after "#/", before "?", as the runtime reads it) links to, which a launch opens in its place.
+const preloadScript = (stages: string[], pages: Record<string, string[]>, home: string) => `(function () {
+  var stages = ${JSON.stringify(stages)}, pages = ${JSON.stringify(pages)};
+  var route = location.hash.replace(/^#\\/?/, '').split('?')[0];
+  var files = stages.concat((route ? pages[route] : pages[${JSON.stringify(home)}]) || []);
+  var asked = false;
+  function ask() {
+    if (asked) return;
+    asked = true;
+    for (var i = 0; i < files.length; i++) {
+      var link = document.createElement('link');
+      var style = /\\.css$/.test(files[i]);
+      link.rel = style ? 'preload' : 'modulepreload';
+      if (style) link.as = 'style';
+      link.crossOrigin = '';
+      link.href = files[i];
+      document.head.appendChild(link);
+    }
+  }
+  requestAnimationFrame(function () { setTimeout(ask, 0); });
+  // a page opened in the background draws nothing until shown
+  setTimeout(ask, 500);
+})();`;
+
+export function startChunks(plan: StartPlan): Plugin {
   const stageOf = new Map<string, string>();
   let root = process.cwd();
+  let base = '/';
+  // the home's own shared modules in one chunk too, asked for only when the launch shows the home
+  const groups: Record<string, string[]> = { ...plan.stages, home: [plan.home] };
+  const stageNames = Object.keys(groups);
+  const absolute = (file: string) => path.resolve(root, file);
   return {
     name: 'quenlo:start-chunks',
     apply: 'build',
@@ -37,7 +104,7 @@ export function startChunks(stages: Record<string, string[]>): Plugin {
           output: {
             // an earlier stage's group goes first, so a module the stages share stays in the earliest
             codeSplitting: {
-              groups: Object.keys(stages).map((name, i, all) => ({ name, test: (id: string) => stageOf.get(id) === name, priority: 100 + all.length - i })),
+              groups: stageNames.map((name, i) => ({ name, test: (id: string) => stageOf.get(id) === name, priority: 100 + stageNames.length - i })),
             },
           },
         },
@@ -45,17 +112,45 @@ export function startChunks(stages: Record<string, string[]>): Plugin {
     }),
     configResolved(config) {
       root = config.root;
+      base = config.base;
     },
     buildEnd() {
       stageOf.clear();
-      for (const [name, files] of Object.entries(stages)) {
+      for (const [name, files] of Object.entries(groups)) {
         for (const file of files) {
-          const rootModule = path.resolve(root, file);
+          const rootModule = absolute(file);
           // the module itself keeps its own chunk: the entry's awaits the later stages, which
           // import the first stage's chunk, so that chunk must not wait for the entry
           for (const id of staticClosure(this, rootModule, stageOf)) if (id !== rootModule) stageOf.set(id, name);
         }
       }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const entry = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.isEntry);
+        if (!entry?.facadeModuleId) return;
+        // what index.html asks for already: the entry and its static imports
+        const first = filesOf(bundle, entry.facadeModuleId);
+        const loaded = new Set([...first.scripts, ...first.styles]);
+        const fresh = (files: string[]) => files.filter((file) => !loaded.has(file)).map((file) => `${base}${file}`);
+        const stageFiles = { scripts: new Set<string>(), styles: new Set<string>() };
+        const inEntry = new Set(entry.moduleIds);
+        for (const file of Object.values(plan.stages).flat().filter((f) => !inEntry.has(absolute(f)))) {
+          const { scripts, styles } = filesOf(bundle, absolute(file));
+          scripts.forEach((s) => stageFiles.scripts.add(s));
+          styles.forEach((s) => stageFiles.styles.add(s));
+        }
+        const pages: Record<string, string[]> = {};
+        for (const [route, module] of Object.entries(plan.linkedPages)) {
+          const { scripts, styles } = filesOf(bundle, absolute(module));
+          pages[route] = fresh([...scripts, ...styles].filter((f) => !stageFiles.scripts.has(f) && !stageFiles.styles.has(f)));
+        }
+        const homeRoute = Object.keys(plan.linkedPages).find((route) => plan.linkedPages[route] === plan.home) ?? '';
+        const stages = fresh([...stageFiles.scripts, ...stageFiles.styles]);
+        return [{ tag: 'script', children: preloadScript(stages, pages, homeRoute), injectTo: 'body' as const }];
+      },
     },
   };
 }
