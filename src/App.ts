@@ -1,6 +1,6 @@
 // The application object: launch once per process, show on every return to the foreground.
 import { platform } from '@/platform';
-import { linkedTab, reLaunch, Route, start } from '@/runtime';
+import { start } from '@/runtime';
 import { useStore } from '@/store';
 import { checkVersion } from '@/common/versionCheck';
 import { StorageKey } from '@/common/storageKeys';
@@ -67,12 +67,9 @@ export const App = {
     if (signedIn()) {
       startIntake(useStore());
       restoreSignIn();
-      // a link to a tab opens that tab at once; the mall home is drawn when it is first chosen
-      void reLaunch(linkedTab(platform.app.launchAddress()) ?? Route.mallHome).then(() => platform.app.closeSplash());
-    } else {
-      // the entry page (the mall home) is where a signed-out launch stays
-      void start().then(() => platform.app.closeSplash());
     }
+    // the mall home, or the page the app was linked to in its place (the home is drawn once it is seen)
+    void start(platform.app.launchAddress()).then(() => platform.app.closeSplash());
     checkVersion();
     platform.app.onNetworkChange((connected) => {
       // a signed-out user has no profile to reload (and no sign-in that could have expired)

@@ -5,7 +5,7 @@ export type { PageRecord } from './pageRecord';
 export type { Query } from './url';
 export {
   navigateTo, redirectTo, reLaunch, switchTab, navigateBack, systemBack, claimBackAction, getCurrentPages, topPage, tabState,
-  start, openLink, linkedTab, followTopPage, navigationsDone, NavigationError,
+  start, openLink, canGoBackFrom, followTopPage, navigationsDone, NavigationError,
 } from './router';
 export {
   setNavigationBarTitle, setTitleButtonText, startPullDownRefresh, stopPullDownRefresh, pageScrollTo,

@@ -98,9 +98,19 @@ describe('links into the app', () => {
     expect(app.page.query).toEqual(query);
   });
 
-  it('opens over the mall home after a signed-in launch', async () => {
-    const app = await launchApp({ link: 'wx/login/index', storage: { Authorization: 't' } });
-    expect(app.stack).toEqual(['shop/index/index', 'wx/login/index']);
+  it.each([
+    ['signed in', { Authorization: 't' }],
+    ['signed out', {}],
+  ])('a launch by a link to a page that is not a tab opens it alone, %s; back from it opens the mall home', async (_, storage) => {
+    const app = await launchApp({ link: 'wx/register/index?code=abc', storage });
+    expect(app.stack).toEqual(['wx/register/index']);
+    expect(app.page.query).toEqual({ code: 'abc' });
+    // nothing is drawn under it
+    expect(app.root.querySelectorAll('section.page')).toHaveLength(1);
+    expect(app.root.querySelector('.title-bar__back')).not.toBeNull();
+    await app.back();
+    expect(app.stack).toEqual(['shop/index/index']);
+    expect(app.device.exited).toBeFalsy();
   });
   it('a signed-in launch by a link to a tab opens that tab alone; the mall home is drawn when chosen', async () => {
     const app = await launchApp({ link: 'wx/tabbar4/index', storage: { Authorization: 't' } });

@@ -1,4 +1,4 @@
-import { computed, nextTick, reactive, shallowReactive, watch } from 'vue';
+import { computed, nextTick, reactive, shallowReactive, shallowRef, watch } from 'vue';
 import { platform } from '@/platform';
 import { entryRoute, findPage, tabBar } from './pageTable';
 import { createPageRecord, emitHook, type PageRecord } from './pageRecord';
@@ -25,6 +25,17 @@ export const livePages = computed<PageRecord[]>(() => {
 });
 
 export class NavigationError extends Error {}
+
+/**
+ * The bottom page when a launch opened it alone in place of the entry page: going back from it
+ * opens the entry page, which is not drawn (nor asks for anything) under it meanwhile.
+ */
+const linkedBottom = shallowRef<PageRecord>();
+
+/** Whether the page's back action leads somewhere in the app. */
+export function canGoBackFrom(page: PageRecord): boolean {
+  return (stack.length > 1 && stack[0] !== page) || page === linkedBottom.value;
+}
 
 export function getCurrentPages(): PageRecord[] {
   return [...stack];
@@ -116,17 +127,21 @@ export function redirectTo(url: string): Promise<void> {
   });
 }
 
+/** Replaces every open page with a fresh one; `linked`: it stands in for the entry page (see `linkedBottom`). */
+async function relaunchStep(url: string, linked = false): Promise<void> {
+  const page = await createPage(resolve(url));
+  const closing = [...new Set([...stack, ...aliveTabs.values()])].reverse();
+  stack.splice(0, stack.length);
+  aliveTabs.clear();
+  linkedBottom.value = linked ? page : undefined;
+  for (const old of closing) emitHook(old, 'unload');
+  selectTab(page);
+  stack.push(page);
+  await present(page);
+}
+
 export function reLaunch(url: string): Promise<void> {
-  return serial(async () => {
-    const page = await createPage(resolve(url));
-    const closing = [...new Set([...stack, ...aliveTabs.values()])].reverse();
-    stack.splice(0, stack.length);
-    aliveTabs.clear();
-    for (const old of closing) emitHook(old, 'unload');
-    selectTab(page);
-    stack.push(page);
-    await present(page);
-  });
+  return serial(() => relaunchStep(url));
 }
 
 export function switchTab(url: string): Promise<void> {
@@ -142,6 +157,7 @@ export function switchTab(url: string): Promise<void> {
     for (const old of stack.splice(0, stack.length).reverse()) {
       if (old.entry.tabIndex === undefined) unload(old);
     }
+    linkedBottom.value = undefined;
     selectTab(page);
     stack.push(page);
     if (alive) emitHook(alive, 'show');
@@ -151,7 +167,13 @@ export function switchTab(url: string): Promise<void> {
 
 export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
-    const count = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1);
+    const wanted = Math.max(1, Math.floor(delta));
+    // back past a linked page is the entry page it stood in for
+    if (stack[0] === linkedBottom.value && wanted >= stack.length) {
+      await relaunchStep(entryRoute);
+      return;
+    }
+    const count = Math.min(wanted, stack.length - 1);
     if (count <= 0) return;
     for (const old of stack.splice(stack.length - count, count).reverse()) unload(old);
     const top = topPage.value!;
@@ -181,24 +203,31 @@ export function systemBack(): void {
   const top = topPage.value;
   if (!top) return;
   if (emitHook(top, 'backPress', { from: 'backbutton' })) return;
-  if (stack.length > 1) void navigateBack(1);
+  if (canGoBackFrom(top)) void navigateBack(1);
   else platform.app.exit();
 }
 
-/** Opens the entry page of a fresh process. */
-export function start(): Promise<void> {
-  backClaims.splice(0, backClaims.length);
-  return reLaunch(entryRoute);
-}
-
-/** The link itself when it leads to a tab page: a launch can open that tab first instead of drawing another one under it. */
-export function linkedTab(link: string): string | undefined {
+/** The page a link leads to, when there is one. */
+function linkedAddress(link: string): PageAddress | undefined {
   if (!link) return undefined;
   try {
-    return tabIndexOf(resolveAddress(link).route) >= 0 ? link : undefined;
+    const address = resolveAddress(link);
+    return findPage(address.route) ? address : undefined;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Opens the entry page of a fresh process, or the page the process was linked to in its place:
+ * a tab is opened as that tab; another page alone, with the entry page opened once the user goes
+ * back from it, so that nothing is drawn or asked for under it before it is seen.
+ */
+export function start(link = ''): Promise<void> {
+  backClaims.splice(0, backClaims.length);
+  const linked = linkedAddress(link);
+  if (!linked) return reLaunch(entryRoute);
+  return serial(() => relaunchStep(link, tabIndexOf(linked.route) < 0));
 }
 
 /** Opens a page the app was linked to, after whatever navigation the launch asked for. */
