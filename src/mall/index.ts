@@ -1,6 +1,7 @@
 // What the mall pages share: image paths, amounts, every Shop API call, safe addresses.
 export type { MallUser, MallCategory, ProductTile } from './types';
 export { imgPath, imgSitePath, imgMemberPath } from './imgPath';
+export { productPictures } from './productPictures';
 export { hundredths, fixed2, plainNumber, priceText, clampQuantity } from './money';
 export { isOk, type ShopEnvelope } from '@/utils';
 export * from './api';

@@ -312,6 +312,8 @@ export interface ImageService {
   /** decode a data URL into a bitmap and save it under a file name; resolves to the path */
   saveBase64(dataUrl: string, fileName: string): Promise<string>;
   saveToAlbum(path: string): Promise<void>;
+  /** starts fetching a picture a page is about to show, ahead of other downloads */
+  preload(url: string): void;
 }
 
 // ---------- in-app browser ----------

@@ -9,12 +9,14 @@ const sameRequest = ({ method, url, data, header: { timestamp: _time, ...header 
 
 const early = new Map<string, Promise<HttpResponse | null>>();
 
-/** Sends the call's request now; the first same call made later takes its reply. */
-export function startEarlyShopRead(call: ShopCall): void {
+/** Sends the call's request now; the first same call made later takes its reply. Settles with the reply, or null. */
+export function startEarlyShopRead(call: ShopCall): Promise<HttpResponse | null> {
   const request = shopHttpRequest(call);
-  early.set(sameRequest(request), new Promise((settle) => {
+  const reply = new Promise<HttpResponse | null>((settle) => {
     platform.http.request({ ...request, success: settle, fail: () => settle(null) });
-  }));
+  });
+  early.set(sameRequest(request), reply);
+  return reply;
 }
 
 /** The reply of the same request sent early (null when it failed), once; undefined when there is none. */

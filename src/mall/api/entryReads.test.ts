@@ -3,7 +3,7 @@ import { launchApp } from '@/testing';
 import { SIGNED_IN, scriptMall } from '@/testing/fixtures/mall';
 import { startEntryReads } from './entryReads';
 
-const SHIRT = { id: 9, name: '衬衫', price: '59.00', num: 8, imgList: [], count: { id: 90, views: 3 } };
+const SHIRT = { id: 9, name: '衬衫', price: '59.00', num: 8, img: '/p/9.png', imgList: [], count: { id: 90, views: 3 } };
 
 const launch = (link: string, storage: Record<string, unknown> = {}) =>
   launchApp({
@@ -24,6 +24,8 @@ describe('the entry reads of the start', () => {
     expect(app.has('衬衫')).toBe(true);
     expect(app.device.shop.requestsTo('GET /get_home')).toHaveLength(1);
     expect(app.device.shop.requestsTo('GET get_product').map((r) => r.json)).toEqual([{ id: '9' }]);
+    // its first picture was fetched as soon as the reply named it
+    expect(app.device.preloadedImages).toEqual([app.find('.van-swipe-item img').getAttribute('src')]);
   });
 
   it('signed in, ask for nothing before the launch', async () => {

@@ -147,6 +147,8 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
     /** make the installer report a failure */
     installFails: false,
     savedImages: [] as string[],
+    /** the pictures fetched ahead of a page */
+    preloadedImages: [] as string[],
     album: [] as string[],
     /** the album refuses the next pictures */
     albumFails: false,
@@ -418,6 +420,9 @@ export function createSimDevice(options: SimDeviceOptions = {}) {
       },
     },
     images: {
+      preload(url) {
+        device.preloadedImages.push(url);
+      },
       async saveBase64(dataUrl, fileName) {
         if (!/^data:image\/[a-z+]+;base64,/.test(dataUrl)) throw new Error('not a picture');
         const path = `sim://persist/${fileName}`;

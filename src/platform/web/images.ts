@@ -30,6 +30,15 @@ export function createImageService(files: LocalFiles, doc: Document, fetchFn: ty
       return path;
     },
 
+    preload(url) {
+      const link = doc.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = url;
+      link.setAttribute('fetchpriority', 'high');
+      doc.head.appendChild(link);
+    },
+
     // The browser has no photo album; the nearest thing is a download the user keeps.
     async saveToAlbum(path) {
       const blob = await files.read(path, fetchFn);
