@@ -3,7 +3,10 @@
 import type { MallCategory, ProductTile } from '../types';
 import { CASH_CATEGORY_ID } from '../payment';
 import type { PriceUnit } from '../cartTotals';
+import type { ShopCall, ShopEnvelope } from '@/utils';
+import { earlyShopReply } from '@/utils/earlyShopRead';
 import { catalogueRead } from './call';
+import { homeRead, productRead } from './entryReads';
 import { readPage, type ListPage } from './pages';
 
 export interface Banner { img?: string }
@@ -26,10 +29,29 @@ export function productCategories(pid?: string | number, quiet = false): Promise
   return catalogueRead<MallCategory[]>({ url: 'get_product_cat', ...query, ...(quiet ? { hideLoading: true } : {}) }).then((res) => list(res.data));
 }
 
+export interface MallHome { navList: NavEntry[]; adList?: Banner[] }
+
+const homeOf = (data: { navList?: unknown; adList?: unknown } | undefined): MallHome => ({
+  navList: list(data?.navList),
+  ...(Array.isArray(data?.adList) ? { adList: data.adList as Banner[] } : {}),
+});
+
+/** The start's own answer to a call, when it came with code 200 (see `earlyShopReply`). */
+function earlyAnswer<T>(call: ShopCall): T | undefined {
+  const body = earlyShopReply(call) as ShopEnvelope<T> | undefined;
+  return body && typeof body === 'object' && String(body.code) === '200' ? body.data : undefined;
+}
+
 /** The home's shortcuts, and its banners when the reply had a list of them. */
-export async function mallHome(): Promise<{ navList: NavEntry[]; adList?: Banner[] }> {
-  const res = await catalogueRead<{ navList?: NavEntry[]; adList?: Banner[] }>({ url: '/get_home' });
-  return { navList: list(res.data?.navList), ...(Array.isArray(res.data?.adList) ? { adList: res.data.adList } : {}) };
+export async function mallHome(): Promise<MallHome> {
+  const res = await catalogueRead<{ navList?: NavEntry[]; adList?: Banner[] }>(homeRead);
+  return homeOf(res.data);
+}
+
+/** The home as the start's early read brought it, when that has come (`mallHome` still takes it). */
+export function mallHomeSoFar(): MallHome | undefined {
+  const data = earlyAnswer<{ navList?: NavEntry[]; adList?: Banner[] }>(homeRead);
+  return data ? homeOf(data) : undefined;
 }
 
 /** One page of a category's products, without the loading indicator. */
@@ -40,8 +62,14 @@ export async function productPage(query: Record<string, unknown>): Promise<ListP
 
 /** The product's detail; null when the reply carried none. */
 export async function productDetail(id: unknown): Promise<Product | null> {
-  const res = await catalogueRead<Product>({ url: 'get_product', data: { id } });
+  const res = await catalogueRead<Product>(productRead(id));
   return res.data && typeof res.data === 'object' ? res.data : null;
+}
+
+/** The product as the start's early read brought it, when that has come (`productDetail` still takes it). */
+export function productSoFar(id: unknown): Product | undefined {
+  const data = earlyAnswer<Product>(productRead(id));
+  return data && typeof data === 'object' ? data : undefined;
 }
 
 /** Counts a view of the product's page. */

@@ -18,14 +18,24 @@ const launch = (link: string, storage: Record<string, unknown> = {}) =>
   });
 
 describe('the entry reads of the start', () => {
-  it('signed out, ask once for the home and the linked product, which the pages show', async () => {
+  it('signed out, ask once for the linked product, which its page shows; the home is asked for once it is seen', async () => {
     const app = await launch('shop/product/product?id=9');
-    expect(app.stack).toEqual(['shop/index/index', 'shop/product/product']);
+    expect(app.stack).toEqual(['shop/product/product']);
     expect(app.has('衬衫')).toBe(true);
-    expect(app.device.shop.requestsTo('GET /get_home')).toHaveLength(1);
+    expect(app.device.shop.requestsTo('GET /get_home')).toHaveLength(0);
     expect(app.device.shop.requestsTo('GET get_product').map((r) => r.json)).toEqual([{ id: '9' }]);
     // its first picture was fetched as soon as the reply named it
     expect(app.device.preloadedImages).toEqual([app.find('.van-swipe-item img').getAttribute('src')]);
+    await app.back();
+    expect(app.route).toBe('shop/index/index');
+    expect(app.device.shop.requestsTo('GET /get_home').length).toBeGreaterThan(0);
+  });
+
+  it('signed out, ask once for the home, which it shows', async () => {
+    const app = await launch('');
+    expect(app.route).toBe('shop/index/index');
+    expect(app.device.shop.requestsTo('GET /get_home')).toHaveLength(1);
+    expect(app.find('.mall-banner__img').getAttribute('src')).toMatch(/\/a1\.png$/);
   });
 
   it('signed in, ask for nothing before the launch', async () => {

@@ -1,6 +1,8 @@
 // Every call of the Shop API the mall makes, by subject.
 export { waitForSignInWith, MallSignInError, type MallSignInFailure } from './call';
-export { productCategories, mallHome, productPage, productDetail, countView, productUnit, type Banner, type NavEntry, type Product, type Combination } from './catalogue';
+export {
+  productCategories, mallHome, mallHomeSoFar, productPage, productDetail, productSoFar, countView, productUnit, type Banner, type NavEntry, type Product, type Combination, type MallHome,
+} from './catalogue';
 export type { ListPage } from './pages';
 export { merchantBanners, nearbyMerchants } from './merchants';
 export { noticePage, type MallNotice } from './notices';
