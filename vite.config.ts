@@ -61,7 +61,7 @@ export default defineConfig({
     vantImports(),
     startChunks({
       // as src/main.ts loads them
-      stages: { start: ['src/main.ts', 'src/mall/api/entryReads.ts'], runtime: ['src/runtime/index.ts'], app: ['src/mount.ts'] },
+      stages: { start: ['src/main.ts'], runtime: ['src/runtime/index.ts'], app: ['src/mount.ts'] },
       home: pageModule(Route.mallHome),
       // the tabs, and the pages people are sent to by a link
       linkedPages: Object.fromEntries([...tabBar.map((tab) => tab.route), 'shop/product/product', Route.login, Route.register].map((route) => [route, pageModule(route)])),

@@ -2,12 +2,13 @@
 import '@vant/touch-emulator';
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
+import { startEntryReads } from '@/mall/api/entryReads';
 
 // Storage must be loaded before any module reads it, so the app's modules come after.
 const web = await createWebPlatform();
 installPlatform(web);
 // the entry page's first reads go out while the app's scripts still load
-void import('@/mall/api/entryReads').then(({ startEntryReads }) => startEntryReads());
+startEntryReads();
 // the app's modules are evaluated in tasks of their own, not on top of the storage load:
 // the view library and the page runtime first, then the rest
 await web.app.nextTask();
