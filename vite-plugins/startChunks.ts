@@ -61,26 +61,29 @@ export interface StartPlan {
   linkedPages: Record<string, string>;
 }
 
-// Once the splash is on screen (so that nothing shares the line with what it needs), asks for
-// the stages' files and the first page's: the home's, or those of the page the launch address
-// (after "#/", before "?", as the runtime reads it) links to, which a launch opens in its place.
+// Asks for the files of the start and of the first page: the home's, or those of the page the
+// launch address (after "#/", before "?", as the runtime reads it) links to, which a launch opens
+// in its place. The scripts are asked for once the splash is on screen, so that nothing shares the
+// line with what it needs; the home's largest picture, which the server names in the page, at once.
 const preloadScript = (stages: string[], pages: Record<string, string[]>, home: string) => `(function () {
-  var stages = ${JSON.stringify(stages)}, pages = ${JSON.stringify(pages)};
-  var route = location.hash.replace(/^#\\/?/, '').split('?')[0];
-  var files = stages.concat((route ? pages[route] : pages[${JSON.stringify(home)}]) || []);
+  var stages = ${JSON.stringify(stages)}, pages = ${JSON.stringify(pages)}, home = ${JSON.stringify(home)};
+  var route = location.hash.replace(/^#\\/?/, '').split('?')[0] || home;
+  function preload(href, as) {
+    var link = document.createElement('link');
+    link.rel = as === 'script' ? 'modulepreload' : 'preload';
+    if (as !== 'script') link.as = as;
+    if (as !== 'image') link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+  var picture = document.querySelector('meta[name="entry-picture"]');
+  if (picture && route === home) preload(picture.content, 'image');
+  var files = stages.concat(pages[route] || []);
   var asked = false;
   function ask() {
     if (asked) return;
     asked = true;
-    for (var i = 0; i < files.length; i++) {
-      var link = document.createElement('link');
-      var style = /\\.css$/.test(files[i]);
-      link.rel = style ? 'preload' : 'modulepreload';
-      if (style) link.as = 'style';
-      link.crossOrigin = '';
-      link.href = files[i];
-      document.head.appendChild(link);
-    }
+    for (var i = 0; i < files.length; i++) preload(files[i], /\\.css$/.test(files[i]) ? 'style' : 'script');
   }
   requestAnimationFrame(function () { setTimeout(ask, 0); });
   // a page opened in the background draws nothing until shown

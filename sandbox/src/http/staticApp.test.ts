@@ -4,6 +4,7 @@ import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type TestSandbox } from '../testing/harness.js';
+import { withEntryPicture } from './staticApp.js';
 
 // A built app as the build leaves it: a hashed script with its compressed copies.
 const SCRIPT = `console.log(${JSON.stringify('quenlo '.repeat(400))});`;
@@ -55,15 +56,25 @@ describe('the built app over HTTP', () => {
     ['the start page', '/'],
     ['index.html by name', '/index.html'],
     ['an app route', '/wx/login/index'],
-  ])('%s is checked with the server on every load and has the mall banner fetched at once', async (_case, urlPath) => {
+  ])('%s is checked with the server on every load, compressed, and names the mall banner for the page to fetch at once', async (_case, urlPath) => {
     const res = await get(urlPath, 'br, gzip');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/text\/html/);
+    expect(res.headers.get('content-encoding')).toBe('br');
     expect(res.headers.get('cache-control')).toBe('no-cache');
     // the address the mall home draws its first banner from
     const home = (await (await fetch(`${t.sandbox.shopOrigin}/app/get_home`, { headers: { appid: t.sandbox.settings.shopAppId } })).json()) as { data: { adList: { img: string }[] } };
-    expect(res.headers.get('link')).toBe(`<${t.sandbox.shopOrigin}${home.data.adList[0].img}>; rel=preload; as=image`);
-    expect(await res.text()).toBe(PAGE);
+    const page = await res.text();
+    expect(page).toBe(withEntryPicture(PAGE, `${t.sandbox.shopOrigin}${home.data.adList[0].img}`));
+    expect(page).toMatch(/^<!doctype html><meta name="entry-picture" content="http:\/\/[^"]+\.jpg"><title>/);
+  });
+
+  it.each([
+    ['in the head', '<!doctype html><html><head><title>Q</title></head><body></body></html>', '<!doctype html><html><head><title>Q</title><meta name="entry-picture" content="http://s/a%20b.jpg?x=1&amp;y=%22"></head><body></body></html>'],
+    ['without a head, after the doctype', '<!DOCTYPE html><p>', '<!DOCTYPE html><meta name="entry-picture" content="http://s/a%20b.jpg?x=1&amp;y=%22"><p>'],
+  ])('the picture is named %s, its address escaped', (_case, page, named) => {
+    expect(withEntryPicture(page, 'http://s/a b.jpg?x=1&y="')).toBe(named);
+    expect(withEntryPicture(page, '')).toBe(page);
   });
 
   it.each([
