@@ -2,7 +2,7 @@
 // button, the save, and on success the way back with a toast.
 import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
-import { navigateBack, onLoad, onNavigationBarButtonTap } from '@/runtime';
+import { navigateBack, onLoad, onNavigationBarButtonTap, usePage } from '@/runtime';
 import { toastBottom } from '@/common/account/toast';
 import { oneAtATime } from '@/common/oneAtATime';
 import { checkFilled, isNumericId } from '@/contacts';
@@ -50,14 +50,15 @@ function tooLong(value: string, limit: TextLimit | undefined): boolean {
 
 /** The field's value; a page opened without a numeric id goes back at once. */
 export function useFieldEdit(options: FieldEditOptions): Ref<string> {
-  const value = ref('');
+  // drawn with the page: set in the load hook, which runs once the page is on screen, it would
+  // replace what was typed in between
+  const value = ref(String(usePage().query[options.query.value] ?? ''));
   let id = '';
 
   onLoad((query) => {
     const given = query[options.query.id];
     if (!isNumericId(given)) return void navigateBack();
     id = String(given);
-    value.value = String(query[options.query.value] ?? '');
   });
 
   // a second tap while the first save is under way would save again and go back twice
