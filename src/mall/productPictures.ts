@@ -1,4 +1,4 @@
-import type { Product } from './api/catalogue';
+import type { Product } from './types';
 
 /** The pictures a product's page shows at its top: its list, or its one picture when the list is empty. */
 export function productPictures(product: Product): unknown[] {

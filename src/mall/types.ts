@@ -24,3 +24,10 @@ export interface ProductTile {
   num?: number;
   img?: string;
 }
+
+export interface Combination { id: number; price?: string | number; stock?: number; attributes?: string }
+export interface Product {
+  id: number; name?: string; remark?: string; price?: string | number; num?: number; img?: string;
+  imgList?: { url?: string }[]; content?: string; count?: { id?: number; views?: number }; collected?: boolean;
+  productCat?: { id?: number }; attributesList?: { name: string; attrs: string[] }[]; productAttrList?: Combination[];
+}

@@ -1,6 +1,6 @@
 // The catalogue: the home, categories, product pages and a product's detail. Open to
 // guests; a reply the client dealt with itself reads as an empty one.
-import type { MallCategory, ProductTile } from '../types';
+import type { MallCategory, Product, ProductTile } from '../types';
 import { CASH_CATEGORY_ID } from '../payment';
 import type { PriceUnit } from '../cartTotals';
 import type { ShopCall, ShopEnvelope } from '@/utils';
@@ -11,12 +11,7 @@ import { readPage, type ListPage } from './pages';
 
 export interface Banner { img?: string }
 export interface NavEntry { img?: string; name?: string; url?: string }
-export interface Combination { id: number; price?: string | number; stock?: number; attributes?: string }
-export interface Product {
-  id: number; name?: string; remark?: string; price?: string | number; num?: number; img?: string;
-  imgList?: { url?: string }[]; content?: string; count?: { id?: number; views?: number }; collected?: boolean;
-  productCat?: { id?: number }; attributesList?: { name: string; attrs: string[] }[]; productAttrList?: Combination[];
-}
+export type { Combination, Product } from '../types';
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value : []);
 

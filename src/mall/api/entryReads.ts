@@ -10,7 +10,7 @@ import { resolveAddress } from '@/runtime/url';
 import { startEarlyShopRead, type ShopCall } from '@/utils/earlyShopRead';
 import { imgPath } from '../imgPath';
 import { productPictures } from '../productPictures';
-import type { Product } from './catalogue';
+import type { Product } from '../types';
 
 // the same calls the pages make, so that theirs find these
 export const homeRead: ShopCall = { url: '/get_home' };
