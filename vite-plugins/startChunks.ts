@@ -133,7 +133,9 @@ export function startChunks(plan: StartPlan): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return;
         const entry = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.isEntry);
-        if (!entry?.facadeModuleId) return;
+        // another page built with the app's settings (a bench page) starts no stages
+        const firstRoot = absolute(Object.values(plan.stages)[0][0]);
+        if (!entry?.facadeModuleId || !entry.moduleIds.includes(firstRoot)) return;
         // what index.html asks for already: the entry and its static imports
         const first = filesOf(bundle, entry.facadeModuleId);
         const loaded = new Set([...first.scripts, ...first.styles]);
