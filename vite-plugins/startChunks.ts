@@ -101,7 +101,10 @@ export function startChunks(plan: StartPlan): Plugin {
   return {
     name: 'quenlo:start-chunks',
     apply: 'build',
-    config: () => ({
+    // only the app's own page starts these stages: another page built with the app's settings
+    // (a bench page, its own input) keeps the bundler's chunks, since a stage's chunk evaluates
+    // all of its modules at once, which the app does only once the platform is installed
+    config: (user) => (user.build?.rollupOptions?.input || user.build?.rolldownOptions?.input ? undefined : {
       build: {
         rolldownOptions: {
           output: {

@@ -55,17 +55,23 @@ export function rewriteVantImports(code: string, byName: Map<string, Folder>): {
 
 export function vantImports(): Plugin {
   let byName: Map<string, Folder> | undefined;
+  let building = false;
   return {
     name: 'quenlo:vant-imports',
     // tests look at the DOM, not at styles
     apply: (_config, { mode }) => mode !== 'test',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
     transform(code, id) {
       if (id.includes('/node_modules/') || !code.includes('vant')) return null;
       byName ??= foldersByExport(path.dirname(createRequire(import.meta.url).resolve('vant/es/index.mjs')));
       const result = rewriteVantImports(code, byName);
       if (!result) return null;
-      // styles on the first line, so the module's own lines (and its styles, which override Vant's) keep their place
-      return { code: result.styles.map((style) => `import ${JSON.stringify(style)};`).join('') + result.code, map: null };
+      // The dev server keeps the imports from "vant" (its prebundled copy): a folder's module
+      // found only as a page loads would be bundled then, and the page reloaded. Styles on the
+      // first line, so the module's own lines (and its styles, which override Vant's) keep their place.
+      return { code: result.styles.map((style) => `import ${JSON.stringify(style)};`).join('') + (building ? result.code : code), map: null };
     },
   };
 }
