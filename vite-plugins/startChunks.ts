@@ -94,8 +94,7 @@ export function startChunks(plan: StartPlan): Plugin {
   const stageOf = new Map<string, string>();
   let root = process.cwd();
   let base = '/';
-  // the home's own shared modules in one chunk too, asked for only when the launch shows the home
-  const groups: Record<string, string[]> = { ...plan.stages, home: [plan.home] };
+  const groups = plan.stages;
   const stageNames = Object.keys(groups);
   const absolute = (file: string) => path.resolve(root, file);
   return {
