@@ -94,8 +94,7 @@ export function startChunks(plan: StartPlan): Plugin {
   const stageOf = new Map<string, string>();
   let root = process.cwd();
   let base = '/';
-  const groups = plan.stages;
-  const stageNames = Object.keys(groups);
+  const stageNames = Object.keys(plan.stages);
   const absolute = (file: string) => path.resolve(root, file);
   return {
     name: 'quenlo:start-chunks',
@@ -121,7 +120,7 @@ export function startChunks(plan: StartPlan): Plugin {
     },
     buildEnd() {
       stageOf.clear();
-      for (const [name, files] of Object.entries(groups)) {
+      for (const [name, files] of Object.entries(plan.stages)) {
         for (const file of files) {
           const rootModule = absolute(file);
           // the module itself keeps its own chunk: the entry's awaits the later stages, which
