@@ -1,13 +1,13 @@
 import { ref, watch, type Ref } from 'vue';
 import { platform } from '@/platform';
 
+const DECODE_AT_MOST_MS = 3000;
+
 /**
  * Whether a carousel of these slides may turn yet. Until then its first slide is drawn as a plain
  * picture (`still`) with the page: the carousel measures itself and draws its slides a frame later,
  * so it takes over once that picture is on screen and the device is idle.
  */
-const DECODE_AT_MOST_MS = 3000;
-
 export function useCarouselWhenIdle(slides: () => readonly unknown[], still: Ref<HTMLImageElement | undefined>): Ref<boolean> {
   const turning = ref(false);
   let waiting = false;

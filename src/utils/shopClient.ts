@@ -4,17 +4,10 @@
 import { platform, type HttpFailure, type HttpResponse } from '@/platform';
 import { MALL_SIGN_IN_KEYS } from '@/common/storageKeys';
 import { openSignIn } from '@/common/account/openSignIn';
-import { shopHeaders, shopHttpRequest, type ShopCall } from './shopHttp';
+import { isOk, shopHeaders, shopHttpRequest, type ShopCall, type ShopEnvelope } from './shopHttp';
 import { takeEarlyShopRead } from './earlyShopRead';
 
-export { shopHeaders, type ShopCall };
-
-export interface ShopEnvelope<T = unknown> {
-  code?: string | number;
-  data?: T;
-  message?: string;
-  [field: string]: unknown;
-}
+export { isOk, shopHeaders, type ShopCall, type ShopEnvelope };
 
 /** What a caller may hear besides the promise, at the moments the client reaches them. */
 export interface ShopHandlers {
@@ -26,8 +19,6 @@ export interface ShopHandlers {
 const LOST_SIGN_IN = ['10001', '10002'];
 /** what a request that never reached the server reads as, in the app's own words */
 const NETWORK_FAILURE = '请求失败';
-
-export const isOk = (body: ShopEnvelope): boolean => String(body.code) === '200';
 
 function alertOnly(content: string): void {
   void platform.ui.showModal({ content, showCancel: false });

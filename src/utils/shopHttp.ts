@@ -24,6 +24,16 @@ export interface ShopCall {
   silent?: boolean;
 }
 
+/** What the Shop API answers: its code, its data and its message. */
+export interface ShopEnvelope<T = unknown> {
+  code?: string | number;
+  data?: T;
+  message?: string;
+  [field: string]: unknown;
+}
+
+export const isOk = (body: ShopEnvelope): boolean => String(body.code) === '200';
+
 export type ShopHttpRequest = Omit<HttpRequest, 'success' | 'fail' | 'complete'>;
 
 /** The request a Shop API call sends. */

@@ -3,7 +3,7 @@
 import type { MallCategory, Product, ProductTile } from '../types';
 import { CASH_CATEGORY_ID } from '../payment';
 import type { PriceUnit } from '../cartTotals';
-import type { ShopCall, ShopEnvelope } from '@/utils';
+import { isOk, type ShopCall, type ShopEnvelope } from '@/utils';
 import { earlyShopReply } from '@/utils/earlyShopRead';
 import { catalogueRead } from './call';
 import { homeRead, productRead } from './entryReads';
@@ -34,7 +34,7 @@ const homeOf = (data: { navList?: unknown; adList?: unknown } | undefined): Mall
 /** The start's own answer to a call, when it came with code 200 (see `earlyShopReply`). */
 function earlyAnswer<T>(call: ShopCall): T | undefined {
   const body = earlyShopReply(call) as ShopEnvelope<T> | undefined;
-  return body && typeof body === 'object' && String(body.code) === '200' ? body.data : undefined;
+  return body && typeof body === 'object' && isOk(body) ? body.data : undefined;
 }
 
 /** The home's shortcuts, and its banners when the reply had a list of them. */

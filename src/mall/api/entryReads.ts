@@ -8,6 +8,7 @@ import { platform, type HttpResponse } from '@/platform';
 import { StorageKey } from '@/common/storageKeys';
 import { resolveAddress } from '@/runtime/url';
 import { startEarlyShopRead, type ShopCall } from '@/utils/earlyShopRead';
+import { isOk, type ShopEnvelope } from '@/utils/shopHttp';
 import { imgPath } from '../imgPath';
 import { productPictures } from '../productPictures';
 import type { Product } from '../types';
@@ -17,9 +18,9 @@ export const homeRead: ShopCall = { url: '/get_home' };
 export const productRead = (id: unknown): ShopCall => ({ url: 'get_product', data: { id } });
 
 function preloadFirstPicture(reply: HttpResponse | null): void {
-  const body = reply?.data as { code?: unknown; data?: unknown } | undefined;
-  if (String(body?.code) !== '200' || !body?.data || typeof body.data !== 'object') return;
-  platform.images.preload(imgPath(productPictures(body.data as Product)[0]));
+  const body = reply?.data as ShopEnvelope<Product> | undefined;
+  if (!body || typeof body !== 'object' || !isOk(body) || !body.data || typeof body.data !== 'object') return;
+  platform.images.preload(imgPath(productPictures(body.data)[0]));
 }
 
 const HOME = 'shop/index/index';
